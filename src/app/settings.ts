@@ -1,0 +1,84 @@
+// Build-time settings. Read once, from VITE_* variables; vite.config.ts validates them when the app is
+// built, so a missing or malformed value fails the build with its name instead of failing on a phone.
+
+export interface Settings {
+  api: string;
+  deviceApi: string;
+  reportEmail: string;
+  pubnubPublishKey: string;
+  pubnubSubscribeKey: string;
+  /** Host (and port) of the messaging service; empty means the SDK's own default. */
+  pubnubOrigin: string;
+  pubnubSsl: boolean;
+  channelPrefix: string;
+  channelSuffix: string;
+  channelCase: 'lower' | 'upper';
+  installerCode: string;
+  contactCompany: string;
+  contactPhone: string;
+  contactWeb: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+interface Rule {
+  env: string;
+  key: keyof Settings;
+  dev: string;
+  check: (v: string) => string | null;
+}
+
+const url = (v: string) => (/^https?:\/\/[^\s/]+(\/\S*)?$/.test(v) && !v.endsWith('/') ? null : 'an http(s) address without a trailing "/"');
+const nonEmpty = (v: string) => (v.length > 0 ? null : 'a non-empty text');
+const email = (v: string) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : 'an e-mail address');
+const printable = (v: string) => /^[\x20-\x7e]*$/.test(v);
+
+/** Development defaults point at the dev world started by `npm start`. */
+export const RULES: Rule[] = [
+  { env: 'VITE_API', key: 'api', dev: 'http://127.0.0.1:8710/api/v1', check: (v) => url(v) ?? (v.endsWith('/api/v1') ? null : 'an address whose path ends in /api/v1') },
+  { env: 'VITE_DEVICE_API', key: 'deviceApi', dev: 'http://127.0.0.1:8730', check: url },
+  { env: 'VITE_REPORT_EMAIL', key: 'reportEmail', dev: 'support@example.com', check: email },
+  { env: 'VITE_PUBNUB_PUBLISH_KEY', key: 'pubnubPublishKey', dev: 'pub-c-devworld', check: nonEmpty },
+  { env: 'VITE_PUBNUB_SUBSCRIBE_KEY', key: 'pubnubSubscribeKey', dev: 'sub-c-devworld', check: nonEmpty },
+  { env: 'VITE_PUBNUB_ORIGIN', key: 'pubnubOrigin', dev: '127.0.0.1:8720', check: (v) => (/^[\w.-]*(:\d+)?$/.test(v) ? null : 'a host name with an optional port') },
+  { env: 'VITE_PUBNUB_SSL', key: 'pubnubSsl', dev: 'false', check: (v) => (v === 'true' || v === 'false' ? null : '"true" or "false"') },
+  {
+    env: 'VITE_CHANNEL_PREFIX',
+    key: 'channelPrefix',
+    dev: 'KVDEV ',
+    check: (v) => (v.length === 6 && printable(v) && v.endsWith(' ') ? null : '6 printable characters ending in a blank'),
+  },
+  {
+    env: 'VITE_CHANNEL_SUFFIX',
+    key: 'channelSuffix',
+    dev: ' dev-world-channel-suffix-not-for-production-use-00',
+    check: (v) => (v.length === 51 && printable(v) && v.startsWith(' ') ? null : '51 printable characters starting with a blank'),
+  },
+  { env: 'VITE_CHANNEL_CASE', key: 'channelCase', dev: 'lower', check: (v) => (v === 'lower' || v === 'upper' ? null : '"lower" or "upper"') },
+  { env: 'VITE_INSTALLER_CODE', key: 'installerCode', dev: 'devinstaller', check: nonEmpty },
+  { env: 'VITE_CONTACT_COMPANY', key: 'contactCompany', dev: 'Korvane Pool Systems', check: nonEmpty },
+  { env: 'VITE_CONTACT_PHONE', key: 'contactPhone', dev: '+1 555 0100', check: nonEmpty },
+  { env: 'VITE_CONTACT_WEB', key: 'contactWeb', dev: 'www.example.com', check: nonEmpty },
+];
+
+/**
+ * Reads the settings from `env`. With `useDevDefaults` a missing value takes its development default;
+ * without it (a production build) every setting must be given. Throws one error naming every bad setting.
+ */
+export function readSettings(env: Env, useDevDefaults: boolean): Settings {
+  const problems: string[] = [];
+  const out: Record<string, unknown> = {};
+  for (const rule of RULES) {
+    const raw = env[rule.env];
+    const value = raw === undefined || raw === '' ? (useDevDefaults ? rule.dev : undefined) : raw;
+    if (value === undefined) {
+      problems.push(`${rule.env} is missing`);
+      continue;
+    }
+    const bad = rule.check(value);
+    if (bad) problems.push(`${rule.env} must be ${bad}`);
+    out[rule.key] = rule.key === 'pubnubSsl' ? value === 'true' : value;
+  }
+  if (problems.length) throw new Error(`Bad build settings: ${problems.join('; ')}`);
+  return out as unknown as Settings;
+}

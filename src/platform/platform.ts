@@ -1,0 +1,65 @@
+import type { Transport } from './http';
+import { MemoryTransport } from './http';
+import type { StorageBackend } from './storage';
+import { MemoryBackend } from './storage';
+import type { EmailComposer, Keyboard, NetworkInfo, SplashScreen, StatusBar } from './device';
+import { BackButton, MemorySplash } from './device';
+import type { PubSub } from './pubsub';
+import { MemoryBus } from './pubsub';
+import type { History } from './history';
+import { MemoryHistory } from './history';
+
+export interface PubSubSettings {
+  publishKey: string;
+  subscribeKey: string;
+  origin: string;
+  ssl: boolean;
+}
+
+/** Everything the app needs from the phone (or the browser, or a test). */
+export interface Platform {
+  /** Resolves when the native layer is ready. */
+  ready(): Promise<void>;
+  isIOS: boolean;
+  transport: Transport;
+  storage: StorageBackend;
+  /** Protected credential storage (the session token). */
+  credentials: StorageBackend;
+  /** Absent where the platform has no network information. */
+  network?: NetworkInfo;
+  splash: SplashScreen;
+  statusBar?: StatusBar;
+  keyboard?: Keyboard;
+  backButton: BackButton;
+  /** Absent where there is no e-mail composer. */
+  email?: EmailComposer;
+  /** Creates the messaging client; called once, on first use. */
+  pubsub(settings: PubSubSettings): Promise<PubSub>;
+  history: History;
+}
+
+export interface MemoryPlatform extends Platform {
+  transport: MemoryTransport;
+  storage: MemoryBackend;
+  credentials: MemoryBackend;
+  splash: MemorySplash;
+  bus: MemoryBus;
+  history: MemoryHistory;
+}
+
+export function createMemoryPlatform(over: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const bus = over.bus ?? new MemoryBus();
+  return {
+    ready: async () => undefined,
+    isIOS: false,
+    transport: new MemoryTransport(),
+    storage: new MemoryBackend(),
+    credentials: new MemoryBackend(),
+    splash: new MemorySplash(),
+    backButton: new BackButton(),
+    history: new MemoryHistory(),
+    pubsub: async () => bus,
+    bus,
+    ...over,
+  };
+}
