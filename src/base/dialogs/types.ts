@@ -1,0 +1,56 @@
+// Public shape of the dialog services. ModalService.ts and dialogs.ts implement it.
+
+export interface DialogOps {
+  open(): void;
+  hide(): void;
+  close(value?: unknown): void;
+  dismiss(value?: unknown): void;
+}
+
+/** The data context a dialog's content reads; derived from the caller's, or from the root context. */
+export type DialogContext = Record<string, unknown> & { $modal?: DialogOps };
+
+export interface ModalSettings {
+  /** Key of a content registered with the dialog host ("alert", "confirm", "prompt", "spinner", ...). */
+  content: string;
+  context?: Record<string, unknown>;
+  controller?: (ctx: DialogContext) => unknown;
+  controllerName?: string;
+  animation?: 'slide-in-up' | 'none';
+  focusFirstField?: boolean;
+  backButtonCloses?: boolean;
+  outsideTapCloses?: boolean;
+}
+
+export interface ModalHandle<T = unknown> {
+  /** Succeeds with the value passed to close, fails with the value passed to dismiss. */
+  readonly result: Promise<T>;
+  close(value?: unknown): void;
+  dismiss(value?: unknown): void;
+}
+
+export type DialogPhase = 'building' | 'shown' | 'hidden' | 'ended';
+
+export interface AlertParams {
+  title?: string;
+  message?: string;
+}
+
+export interface ConfirmParams {
+  title?: string;
+  message?: string;
+  button?: string;
+  buttonClass?: string;
+  cancel?: string;
+  cancelClass?: string;
+}
+
+export interface PromptParams {
+  title?: string;
+  message?: string;
+  button?: string;
+  type?: 'text' | 'password';
+  placeholder?: string;
+  required?: boolean;
+  value?: string;
+}
