@@ -13,7 +13,8 @@ export type DialogContext = Record<string, unknown> & { $modal?: DialogOps };
 export interface ModalSettings {
   /** Key of a content registered with the dialog host ("alert", "confirm", "prompt", "spinner", ...). */
   content: string;
-  context?: Record<string, unknown>;
+  /** Any object: a screen controller, a plain record ... The dialog reads its fields through its own context. */
+  context?: object;
   controller?: (ctx: DialogContext) => unknown;
   controllerName?: string;
   animation?: 'slide-in-up' | 'none';

@@ -35,6 +35,8 @@ export interface ControllerContext extends EnterContext {
 export interface ParamDef {
   /** Typed path parameter "{deviceID:int}" is declared in the url; here only defaults. */
   default?: unknown;
+  /** Type of a ":name" / "{name}" path parameter; when absent, a numeric default makes it "int". */
+  type?: 'int' | 'string';
 }
 
 export interface StateDef {
@@ -102,6 +104,16 @@ export interface RouterApi {
   back(): void;
   is(name: string): boolean;
   includes(name: string): boolean;
+}
+
+/** What a failed change rejects with, and what the 'error' event carries. */
+export class TransitionFailure extends Error implements TransitionError {
+  constructor(
+    readonly transition: Transition,
+    readonly error: unknown,
+  ) {
+    super(`Change to "${transition.to.name}" failed`, { cause: error });
+  }
 }
 
 export class Superseded extends Error {

@@ -1,0 +1,255 @@
+// The service's records in SQLite. Every statement is prepared once with placeholders.
+
+import Database from 'better-sqlite3';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string;
+}
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface DeviceRow {
+  id: number;
+  user_id: number;
+  title: string;
+  udid: string;
+  type: string;
+  created_at: string;
+}
+
+export interface DeviceRecord {
+  id: number;
+  title: string;
+  udid: string;
+  type: string;
+  created: string;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_email ON users (email);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+CREATE TABLE IF NOT EXISTS mobile_announcements (
+  token_hash TEXT PRIMARY KEY REFERENCES sessions (token_hash) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  version TEXT NOT NULL,
+  announced_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS password_reset_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  requested_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  udid TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  type TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS devices_user ON devices (user_id);
+`;
+
+const now = () => new Date().toISOString();
+
+export function userRecord(u: UserRow): UserRecord {
+  return { id: u.id, username: u.username, email: u.email, first_name: u.first_name, last_name: u.last_name };
+}
+
+export function deviceRecord(d: DeviceRow): DeviceRecord {
+  return { id: d.id, title: d.title, udid: d.udid, type: d.type, created: d.created_at };
+}
+
+export function isUniqueViolation(e: unknown): boolean {
+  return e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export class Store {
+  private readonly db: Database.Database;
+  private readonly q;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('foreign_keys = ON');
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.q = {
+      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      userByUsername: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
+      userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? ORDER BY id LIMIT 1'),
+      otherUserWithEmail: db.prepare<[string, string, number], { id: number }>(
+        'SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ? LIMIT 1',
+      ),
+      insertUser: db.prepare<[string, string, string, string, string, string]>(
+        'INSERT INTO users (username, email, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      setUsername: db.prepare<[string, string, number]>(
+        'UPDATE users SET username = ?, email = ? WHERE id = ?',
+      ),
+      setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+      insertSession: db.prepare<[string, number, string]>(
+        'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+      ),
+      sessionUser: db.prepare<[string], UserRow>(
+        'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
+      ),
+      deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteUserSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
+      upsertMobile: db.prepare<[string, number, string, string, string]>(
+        `INSERT INTO mobile_announcements (token_hash, user_id, type, version, announced_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (token_hash) DO UPDATE SET type = excluded.type, version = excluded.version,
+         announced_at = excluded.announced_at`,
+      ),
+      mobilesOf: db.prepare<[number], { type: string; version: string }>(
+        'SELECT type, version FROM mobile_announcements WHERE user_id = ? ORDER BY announced_at',
+      ),
+      insertResetRequest: db.prepare<[number, string]>(
+        'INSERT INTO password_reset_requests (user_id, requested_at) VALUES (?, ?)',
+      ),
+      countResetRequests: db.prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM password_reset_requests WHERE user_id = ?',
+      ),
+      devicesOf: db.prepare<[number], DeviceRow>('SELECT * FROM devices WHERE user_id = ? ORDER BY id'),
+      deviceOf: db.prepare<[number, number], DeviceRow>('SELECT * FROM devices WHERE id = ? AND user_id = ?'),
+      deviceById: db.prepare<[number], DeviceRow>('SELECT * FROM devices WHERE id = ?'),
+      deviceByUdid: db.prepare<[string], DeviceRow>('SELECT * FROM devices WHERE udid = ?'),
+      insertDevice: db.prepare<[number, string, string, string, string]>(
+        'INSERT INTO devices (user_id, title, udid, type, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      updateDevice: db.prepare<[string, string, number, number]>(
+        'UPDATE devices SET title = ?, type = ? WHERE id = ? AND user_id = ?',
+      ),
+      deleteDevice: db.prepare<[number, number]>('DELETE FROM devices WHERE id = ? AND user_id = ?'),
+    };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // users
+
+  userById(id: number): UserRow | undefined {
+    return this.q.userById.get(id);
+  }
+
+  userByUsername(username: string): UserRow | undefined {
+    return this.q.userByUsername.get(username);
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.q.userByEmail.get(email);
+  }
+
+  /** Whether an account other than `exceptId` signs in with, or is reached at, this address. */
+  addressTaken(address: string, exceptId = 0): boolean {
+    return this.q.otherUserWithEmail.get(address, address, exceptId) !== undefined;
+  }
+
+  insertUser(u: Omit<UserRow, 'id'>): UserRow {
+    const r = this.q.insertUser.run(u.username, u.email, u.first_name, u.last_name, u.password_hash, now());
+    return this.userById(Number(r.lastInsertRowid))!;
+  }
+
+  setUsername(id: number, username: string, email: string): void {
+    this.q.setUsername.run(username, email, id);
+  }
+
+  setPassword(id: number, hash: string): void {
+    this.q.setPassword.run(hash, id);
+  }
+
+  // sessions
+
+  insertSession(tokenHash: string, userId: number): void {
+    this.q.insertSession.run(tokenHash, userId, now());
+  }
+
+  sessionUser(tokenHash: string): UserRow | undefined {
+    return this.q.sessionUser.get(tokenHash);
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.q.deleteSession.run(tokenHash);
+  }
+
+  deleteUserSessions(userId: number): number {
+    return this.q.deleteUserSessions.run(userId).changes;
+  }
+
+  announceMobile(tokenHash: string, userId: number, type: string, version: string): void {
+    this.q.upsertMobile.run(tokenHash, userId, type, version, now());
+  }
+
+  /** The phones announced on the user's open sessions. */
+  mobilesOf(userId: number): { type: string; version: string }[] {
+    return this.q.mobilesOf.all(userId);
+  }
+
+  recordResetRequest(userId: number): void {
+    this.q.insertResetRequest.run(userId, now());
+  }
+
+  resetRequestsOf(userId: number): number {
+    return this.q.countResetRequests.get(userId)!.n;
+  }
+
+  // devices
+
+  devicesOf(userId: number): DeviceRow[] {
+    return this.q.devicesOf.all(userId);
+  }
+
+  deviceOf(id: number, userId: number): DeviceRow | undefined {
+    return this.q.deviceOf.get(id, userId);
+  }
+
+  deviceByUdid(udid: string): DeviceRow | undefined {
+    return this.q.deviceByUdid.get(udid);
+  }
+
+  insertDevice(userId: number, d: { title: string; udid: string; type: string }): DeviceRow {
+    const r = this.q.insertDevice.run(userId, d.title, d.udid, d.type, now());
+    return this.q.deviceById.get(Number(r.lastInsertRowid))!;
+  }
+
+  updateDevice(id: number, userId: number, title: string, type: string): DeviceRow | undefined {
+    this.q.updateDevice.run(title, type, id, userId);
+    return this.deviceOf(id, userId);
+  }
+
+  deleteDevice(id: number, userId: number): boolean {
+    return this.q.deleteDevice.run(id, userId).changes > 0;
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+}

@@ -1,0 +1,80 @@
+import type { FormEvent, KeyboardEvent, MouseEvent } from 'react';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ScreenProps } from '../app/screen';
+import type { AuthLoginCtrl } from './AuthLoginCtrl';
+import { KorvaneLogo } from './KorvaneLogo';
+import { FormLines } from './FormLines';
+import './auth.css';
+
+const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<AuthLoginCtrl>) {
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void ctrl.submit();
+  };
+  const onEnter = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    void ctrl.submit();
+  };
+  const link = (state: 'app.register' | 'app.forgot') => ({
+    href: ctrl.href(state) ?? undefined,
+    onClick: (e: MouseEvent) => {
+      e.preventDefault();
+      ctrl.open(state);
+    },
+  });
+  const { username, password, rememberme } = ctrl.credentials;
+  return (
+    <IonPage>
+      <IonContent className="auth-content">
+        <form className="auth-form" onSubmit={submit} noValidate>
+          <KorvaneLogo />
+          <FormLines lines={ctrl.nonFieldErrors} />
+          <IonList lines="full">
+            <IonItem>
+              <IonInput
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                enterkeyhint="next"
+                placeholder="Email:"
+                aria-label="Email:"
+                value={username}
+                onIonInput={(e) => ctrl.setUsername(String(e.detail.value ?? ''))}
+                onKeyDown={onEnter}
+              />
+            </IonItem>
+            <IonItem>
+              <IonInput
+                type="password"
+                autocomplete="current-password"
+                enterkeyhint="go"
+                placeholder="Password:"
+                aria-label="Password:"
+                value={password}
+                onIonInput={(e) => ctrl.setPassword(String(e.detail.value ?? ''))}
+                onKeyDown={onEnter}
+              />
+            </IonItem>
+            <IonItem>
+              <IonCheckbox labelPlacement="end" justify="start" checked={rememberme === true} onIonChange={(e) => ctrl.setRemember(e.detail.checked)}>
+                Remember password
+              </IonCheckbox>
+            </IonItem>
+          </IonList>
+          <IonButton className="auth-submit" type="submit" expand="block">
+            Log in
+          </IonButton>
+          <nav className="auth-links">
+            <a {...link('app.register')}>Create Account?</a>
+            <a {...link('app.forgot')}>Forgot your password?</a>
+          </nav>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default AuthLoginView;

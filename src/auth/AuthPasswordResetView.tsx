@@ -1,0 +1,57 @@
+import type { FormEvent, KeyboardEvent } from 'react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ScreenProps } from '../app/screen';
+import type { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
+import { AuthHeader } from './AuthHeader';
+import { FormLines } from './FormLines';
+import './auth.css';
+
+const AuthPasswordResetView = observer(function AuthPasswordResetView({ ctrl }: ScreenProps<AuthPasswordResetCtrl>) {
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void ctrl.submit();
+  };
+  const onEnter = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    void ctrl.submit();
+  };
+  return (
+    <IonPage>
+      <AuthHeader title="Forgot Password" onBack={() => ctrl.back()} />
+      <IonContent className="auth-content">
+        <form className="auth-form" onSubmit={submit} noValidate>
+          <p className="auth-intro">
+            <span>Enter in your email and</span>
+            <span>we&apos;ll send you instructions on</span>
+            <span>resetting your password.</span>
+          </p>
+          <IonList lines="full">
+            <IonItem>
+              <IonInput
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                enterkeyhint="send"
+                placeholder="Email"
+                aria-label="Email"
+                aria-describedby="reset-email-messages"
+                value={ctrl.form.email}
+                onIonInput={(e) => ctrl.setEmail(String(e.detail.value ?? ''))}
+                onKeyDown={onEnter}
+              />
+            </IonItem>
+            <FormLines id="reset-email-messages" lines={ctrl.emailMessages} />
+          </IonList>
+          <IonButton className="auth-submit" type="submit" expand="block">
+            Submit
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default AuthPasswordResetView;

@@ -1,0 +1,103 @@
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ScreenProps } from '../app/screen';
+import type { AuthRegisterCtrl } from './AuthRegisterCtrl';
+import { AuthHeader } from './AuthHeader';
+import { KorvaneLogo } from './KorvaneLogo';
+import { FormLines } from './FormLines';
+import './auth.css';
+
+const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProps<AuthRegisterCtrl>) {
+  const [touched, setTouched] = useState({ email: false, confirmation: false });
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void ctrl.submit();
+  };
+  const onEnter = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    void ctrl.submit();
+  };
+  const { username, password, rememberme } = ctrl.form;
+  const emailInError = !ctrl.emailValid && (touched.email || username !== '');
+  const confirmationInError = !ctrl.confirmationValid && (touched.confirmation || ctrl.confirmation !== '');
+  const invalidClass = (bad: boolean) => (bad ? 'ion-invalid ion-touched' : 'ion-valid');
+  return (
+    <IonPage>
+      <AuthHeader title="Create Account" onBack={() => ctrl.back()} />
+      <IonContent className="auth-content">
+        <form className="auth-form" onSubmit={submit} noValidate>
+          <KorvaneLogo />
+          <p className="auth-intro">
+            <span>Fill in the fields below to create</span>
+            <span>a Korvane Account</span>
+          </p>
+          <IonList lines="full">
+            <IonItem>
+              <IonInput
+                className={invalidClass(emailInError)}
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                enterkeyhint="next"
+                required
+                placeholder="Email:"
+                aria-label="Email:"
+                aria-invalid={emailInError}
+                aria-describedby="register-email-messages"
+                value={username}
+                onIonInput={(e) => ctrl.setUsername(String(e.detail.value ?? ''))}
+                onIonBlur={() => setTouched((t) => ({ ...t, email: true }))}
+                onKeyDown={onEnter}
+              />
+            </IonItem>
+            <FormLines id="register-email-messages" lines={ctrl.emailMessages} />
+            <IonItem>
+              <IonInput
+                type="password"
+                autocomplete="new-password"
+                enterkeyhint="next"
+                required
+                placeholder="Password:"
+                aria-label="Password:"
+                aria-describedby="register-password-messages"
+                value={password}
+                onIonInput={(e) => ctrl.setPassword(String(e.detail.value ?? ''))}
+                onKeyDown={onEnter}
+              />
+            </IonItem>
+            <FormLines id="register-password-messages" lines={ctrl.passwordMessages} />
+            <IonItem>
+              <IonInput
+                className={invalidClass(confirmationInError)}
+                type="password"
+                autocomplete="new-password"
+                enterkeyhint="go"
+                required
+                placeholder="Confirm Password:"
+                aria-label="Confirm Password:"
+                aria-invalid={confirmationInError}
+                value={ctrl.confirmation}
+                onIonInput={(e) => ctrl.setConfirmation(String(e.detail.value ?? ''))}
+                onIonBlur={() => setTouched((t) => ({ ...t, confirmation: true }))}
+                onKeyDown={onEnter}
+              />
+            </IonItem>
+            <IonItem>
+              <IonCheckbox labelPlacement="end" justify="start" checked={rememberme === true} onIonChange={(e) => ctrl.setRemember(e.detail.checked)}>
+                Remember password
+              </IonCheckbox>
+            </IonItem>
+          </IonList>
+          <IonButton className="auth-submit" type="submit" expand="block" disabled={!ctrl.canSubmit}>
+            Submit and Log in
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default AuthRegisterView;

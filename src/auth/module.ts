@@ -1,0 +1,53 @@
+// The auth module: session, current user, account client, authorisation filter and sign-in screens.
+import type { Core } from '../app/core';
+import type { Fetch, StateDef } from '../platform/router/types';
+import { AuthResource } from './AuthResource';
+import { Auth } from './Auth';
+import { User } from './User';
+import { AuthApiInterceptor } from './AuthApiInterceptor';
+import type { DeviceNaming, DeviceRegistry } from './deps';
+import { authStateDefs, checkInternetConnection } from './states';
+
+export interface AuthServices {
+  AuthResource: AuthResource;
+  Auth: Auth;
+  User: User;
+  AuthApiInterceptor: AuthApiInterceptor;
+}
+
+/** Keys this module reads synchronously; they must be loaded before the run phase. */
+export const AUTH_STORE_KEYS = ['user', 'deferredDevice'] as const;
+export const AUTH_CREDENTIAL_KEYS = ['auth_token'] as const;
+
+export function createAuthServices(core: Pick<Core, 'http' | 'config' | 'store' | 'credentials' | 'router' | 'dialogs'>): AuthServices {
+  const resource = new AuthResource(core.http, core.config);
+  const user = new User({ AuthResource: resource, store: core.store });
+  const auth = new Auth({ AuthResource: resource, User: user, router: core.router, dialogs: core.dialogs, credentials: core.credentials });
+  const interceptor = new AuthApiInterceptor({ Auth: auth, config: core.config });
+  return { AuthResource: resource, Auth: auth, User: user, AuthApiInterceptor: interceptor };
+}
+
+export function authStates<D>(
+  core: Pick<Core, 'router' | 'dialogs' | 'store'>,
+  services: Pick<AuthServices, 'Auth' | 'AuthResource'>,
+  deps: { DevicesResource: DeviceRegistry<D>; Devices: DeviceNaming<D> },
+): StateDef[] {
+  return authStateDefs<D>({
+    Auth: services.Auth,
+    AuthResource: services.AuthResource,
+    DevicesResource: deps.DevicesResource,
+    Devices: deps.Devices,
+    router: core.router,
+    dialogs: core.dialogs,
+    store: core.store,
+  });
+}
+
+/** The fetch the frame's state "base" runs before entry. */
+export function frameEntryCheck(services: Pick<AuthServices, 'User'>): Fetch {
+  return checkInternetConnection(services.User);
+}
+
+export { checkInternetConnection } from './states';
+export { passwordConfirm, confirmedValue } from './passwordConfirm';
+export { isEmail, normaliseEmail } from './email';

@@ -1,0 +1,56 @@
+// Navigation states of the sign-in screens, and the frame's entry check.
+import type { Fetch, StateDef } from '../platform/router/types';
+import type { KeyValueStore } from '../platform/storage';
+import type { Auth } from './Auth';
+import type { AuthResource } from './AuthResource';
+import type { User } from './User';
+import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './deps';
+import { AuthLoginCtrl } from './AuthLoginCtrl';
+import { AuthRegisterCtrl } from './AuthRegisterCtrl';
+import { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
+
+export interface AuthScreenDeps<D> {
+  Auth: Auth;
+  AuthResource: AuthResource;
+  DevicesResource: DeviceRegistry<D>;
+  Devices: DeviceNaming<D>;
+  router: ScreenRouter;
+  dialogs: ScreenDialogs;
+  store: KeyValueStore;
+}
+
+export const CHECK_INTERNET_CONNECTION = 'CheckInternetConnection';
+
+/** The frame's entry check: the user record query, whose result is handed on under its fetch name. */
+export function checkInternetConnection(user: Pick<User, 'query'>): Fetch {
+  return { name: CHECK_INTERNET_CONNECTION, run: () => user.query() };
+}
+
+export function authStateDefs<D>(deps: AuthScreenDeps<D>): StateDef[] {
+  const { Auth, AuthResource, DevicesResource, Devices, router, dialogs, store } = deps;
+  return [
+    { name: 'app', url: '', abstract: true, kept: true },
+    { name: 'app.auth', parent: 'app', abstract: true, kept: true },
+    {
+      name: 'app.login',
+      parent: 'app.auth',
+      url: '/login',
+      kept: true,
+      controller: () => new AuthLoginCtrl<D>({ Auth, AuthResource, DevicesResource, Devices, router, dialogs, store }),
+    },
+    {
+      name: 'app.forgot',
+      parent: 'app.auth',
+      url: '/forgot',
+      kept: true,
+      controller: () => new AuthPasswordResetCtrl({ AuthResource, router }),
+    },
+    {
+      name: 'app.register',
+      parent: 'app.auth',
+      url: '/register',
+      kept: true,
+      controller: () => new AuthRegisterCtrl({ Auth, router, dialogs }),
+    },
+  ];
+}

@@ -1,0 +1,190 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { Dialogs } from '../app/core';
+import type { Config } from '../app/config';
+import type { Notifications } from './notifications';
+import type { EmailComposer } from '../platform/device';
+import type { ControllerContext, Params, RouterApi, StateDef } from '../platform/router/types';
+import type { DeviceRecord, DevicesCollection } from '../devices/DevicesResource';
+import type { LastDevice } from '../devices/LastDevice';
+
+/** The sign-out operations the frame needs; `confirmLogOut` may give a promise or a dialog handle. */
+export interface FrameAuth {
+  confirmLogOut(): PromiseLike<unknown> | { result: PromiseLike<unknown> };
+  logout(): PromiseLike<unknown>;
+}
+
+export interface BaseCtrlDeps {
+  router: Pick<RouterApi, 'go'>;
+  dialogs: Pick<Dialogs, 'Alert'>;
+  notifications: Notifications;
+  LastDevice: Pick<LastDevice, 'current' | 'remove'>;
+  DevicesCollection: DevicesCollection;
+  Auth: FrameAuth;
+  config: Pick<Config, 'reportEmail'>;
+  /** The platform's e-mail composer; absent where there is none. */
+  email?: EmailComposer;
+}
+
+/** The right-hand menu's entries: label, explanation, target state. */
+export const DEVICE_SETTINGS_ENTRIES: readonly { label: string; note: string; state: string }[] = [
+  { label: 'vspeed', note: 'Setup for variable speed pump', state: 'device-settings.vspeed' },
+  { label: 'party mode', note: 'Set one button to turn on multiple outputs', state: 'device-settings.party-mode' },
+  { label: 'date-time', note: 'Set the date and time of the pool', state: 'device-settings.date-time' },
+  {
+    label: 'other settings',
+    note: 'Setup Degrees, Time Display, Heat and Languages',
+    state: 'device-settings.other-settings',
+  },
+  { label: 'general information', note: '', state: 'device-settings.general-info' },
+];
+
+export const INSTALLER_ENTRY_STATE = 'device-installer-setup.password';
+
+const EMAIL_SENT = 2;
+
+function sameId(a: unknown, b: unknown): boolean {
+  // 7 and "7" name the same device.
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+/** The frame around every signed-in screen: its menus, and the device whose settings it offers. */
+export class BaseCtrl {
+  DeviceSelected: DeviceRecord | null = null;
+  readonly DevicesCollection: DevicesCollection;
+  private listening: (() => void)[] | null = null;
+
+  constructor(private readonly deps: BaseCtrlDeps) {
+    this.DevicesCollection = deps.DevicesCollection;
+    makeObservable<BaseCtrl, 'select' | 'deleted'>(this, {
+      DeviceSelected: observableRef,
+      attach: action,
+      select: action,
+      deleted: action,
+    });
+    this.attach();
+  }
+
+  /** True while a device with an id is selected: the right-hand menu then lists its settings. */
+  get hasDevice(): boolean {
+    const id = this.DeviceSelected?.id;
+    return id !== null && id !== undefined;
+  }
+
+  /** Starts listening and takes the selected device from the last one opened (no-op while attached). */
+  attach(): void {
+    if (this.listening) return;
+    this.DeviceSelected = this.deps.LastDevice.current() ?? null;
+    const { notifications } = this.deps;
+    this.listening = [
+      notifications.on<DeviceRecord>('deviceSelected', (d) => this.select(d)),
+      notifications.on<DeviceRecord>('deviceDeleted', (d) => this.deleted(d)),
+    ];
+  }
+
+  /** Stops listening; the notifications no longer change this frame. */
+  dispose(): void {
+    for (const off of this.listening ?? []) off();
+    this.listening = null;
+  }
+
+  private select(device: DeviceRecord | null | undefined) {
+    this.DeviceSelected = device ?? null;
+  }
+
+  private deleted(device: DeviceRecord | null | undefined) {
+    if (!this.hasDevice || !device || !sameId(this.DeviceSelected?.id, device.id)) return;
+    this.DeviceSelected = null;
+    this.deps.LastDevice.remove();
+  }
+
+  async logout(): Promise<void> {
+    const asked = this.deps.Auth.confirmLogOut();
+    try {
+      await ('result' in asked ? asked.result : asked);
+    } catch {
+      return;
+    }
+    try {
+      await this.deps.Auth.logout();
+    } catch {
+      // A failed sign-out leaves the user signed in; nothing is shown.
+    }
+  }
+
+  editDevice(id: number): Promise<void> {
+    return this.go('app.devices.edit', { deviceID: id });
+  }
+
+  openDevice(id: number): Promise<void> {
+    return this.go('app.devices.item', { deviceID: id });
+  }
+
+  home(): Promise<void> {
+    return this.go('app.devices.home');
+  }
+
+  /** Moves to a state by name. A failed move is the guards' business, and a target not yet there is ignored. */
+  go(name: string, params?: Params): Promise<void> {
+    return this.deps.router.go(name, params).catch(() => undefined);
+  }
+
+  async reportProblem(): Promise<void> {
+    const { email, config, dialogs } = this.deps;
+    if (!email) return;
+    let result: number;
+    try {
+      result = await email.open({
+        subject: 'Report Problem',
+        body: '',
+        isHtml: false,
+        to: [config.reportEmail],
+        cc: [],
+        bcc: [],
+        attachments: [],
+      });
+    } catch {
+      return;
+    }
+    if (result === EMAIL_SENT) dialogs.Alert({ title: 'Report Problem', message: 'Email Sent Successfully' });
+  }
+}
+
+/**
+ * Ties the frame's controller to its navigation state: the frame listens only while it is shown. The
+ * router keeps the controller of a kept state; on re-entry it is attached again, which also takes the
+ * selected device afresh from the last one opened.
+ */
+export function frameLifecycle(
+  create: (ctx: ControllerContext) => BaseCtrl,
+): Required<Pick<StateDef, 'controller' | 'onEnter' | 'onExit'>> {
+  let live: BaseCtrl | null = null;
+  return {
+    controller(ctx) {
+      live?.dispose();
+      live = create(ctx);
+      return live;
+    },
+    onEnter() {
+      live?.attach();
+    },
+    onExit() {
+      live?.dispose();
+    },
+  };
+}
+
+/** The frame's navigation state "base": the entry check (the user record query), then the frame. */
+export function frameState(options: {
+  /** The user record query; its failure is routed by the guards. */
+  query: () => unknown;
+  create: (ctx: ControllerContext) => BaseCtrl;
+}): StateDef {
+  return {
+    name: 'base',
+    url: '',
+    abstract: true,
+    kept: true,
+    fetches: [{ name: 'CheckInternetConnection', run: () => options.query() }],
+    ...frameLifecycle(options.create),
+  };
+}

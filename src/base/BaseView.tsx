@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { addCircleOutline, createOutline, hardwareChipOutline, logOutOutline, personOutline } from 'ionicons/icons';
+import type { ScreenProps } from '../app/screen';
+import { DEVICE_SETTINGS_ENTRIES, INSTALLER_ENTRY_STATE, type BaseCtrl } from './BaseCtrl';
+import { FRAME_CONTENT_ID, FrameContext, LEFT_MENU, RIGHT_MENU } from './FrameToolbar';
+import { Logo } from './Logo';
+
+const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) {
+  return (
+    <IonMenu side="start" menuId={LEFT_MENU} contentId={FRAME_CONTENT_ID} aria-label="Devices menu">
+      <IonHeader>
+        <IonToolbar>
+          <div className="ion-padding-horizontal">
+            <Logo />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
+            <IonItem button detail={false} onClick={() => ctrl.go('app.devices.list')}>
+              <IonIcon slot="start" icon={hardwareChipOutline} aria-hidden="true" />
+              <IonLabel>My Devices</IonLabel>
+            </IonItem>
+          </IonMenuToggle>
+          {ctrl.DevicesCollection.map((device) => (
+            <IonItem key={device.id}>
+              <IonMenuToggle menu={LEFT_MENU} autoHide={false} className="frame-device">
+                <IonButton fill="clear" color="dark" expand="full" onClick={() => ctrl.openDevice(device.id)}>
+                  {device.title}
+                </IonButton>
+              </IonMenuToggle>
+              <IonMenuToggle menu={LEFT_MENU} autoHide={false} slot="end">
+                <IonButton
+                  fill="clear"
+                  aria-label={`Edit ${device.title}`}
+                  onClick={() => ctrl.editDevice(device.id)}
+                >
+                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+                </IonButton>
+              </IonMenuToggle>
+            </IonItem>
+          ))}
+          <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
+            <IonItem button detail={false} onClick={() => ctrl.go('app.connection-wizard.step')}>
+              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              <IonLabel>Add device</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} onClick={() => ctrl.go('app.account')}>
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              <IonLabel>my settings</IonLabel>
+            </IonItem>
+          </IonMenuToggle>
+          <IonItem button detail={false} onClick={() => void ctrl.logout()}>
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <IonLabel>logout</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButton fill="clear" expand="block" onClick={() => void ctrl.reportProblem()}>
+            Report a problem
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonMenu>
+  );
+});
+
+const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }) {
+  return (
+    <IonMenu side="end" menuId={RIGHT_MENU} contentId={FRAME_CONTENT_ID} aria-label="Device settings menu">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Device Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {ctrl.hasDevice ? (
+          <IonList>
+            <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
+              {DEVICE_SETTINGS_ENTRIES.map((entry) => (
+                <IonItem key={entry.state} button detail={false} onClick={() => ctrl.go(entry.state)}>
+                  <IonLabel>
+                    <h2>{entry.label}</h2>
+                    {entry.note && <p>{entry.note}</p>}
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonMenuToggle>
+          </IonList>
+        ) : (
+          <IonListHeader>
+            <h2>No Device Selected</h2>
+          </IonListHeader>
+        )}
+      </IonContent>
+      {ctrl.hasDevice && (
+        <IonFooter>
+          <IonToolbar>
+            <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
+              <IonButton fill="clear" expand="block" onClick={() => ctrl.go(INSTALLER_ENTRY_STATE)}>
+                installer setup
+              </IonButton>
+            </IonMenuToggle>
+          </IonToolbar>
+        </IonFooter>
+      )}
+    </IonMenu>
+  );
+});
+
+/** The frame of every signed-in screen: two side menus around the current screen. */
+export default function BaseView({ ctrl, children }: ScreenProps<BaseCtrl>) {
+  return (
+    <FrameContext.Provider value={ctrl}>
+      <DevicesMenu ctrl={ctrl} />
+      <SettingsMenu ctrl={ctrl} />
+      <div className="ion-page" id={FRAME_CONTENT_ID}>
+        {children}
+      </div>
+    </FrameContext.Provider>
+  );
+}

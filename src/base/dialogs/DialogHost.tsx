@@ -1,0 +1,121 @@
+import type { ComponentType, MouseEvent } from 'react';
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { ModalEntry, ModalService } from './ModalService';
+import type { DialogContentOptions, DialogContentProps, DialogLayout } from './contents';
+import { DialogContentRegistry } from './contents';
+import type { DialogContext } from './types';
+import { AlertView, ConfirmView, PromptView, SpinnerView } from './DialogViews';
+import './dialogs.css';
+
+/** The app's dialog contents, the standard ones included. */
+export const dialogContents = new DialogContentRegistry();
+dialogContents.register('alert', AlertView);
+dialogContents.register('confirm', ConfirmView);
+dialogContents.register('prompt', PromptView);
+dialogContents.register('spinner', SpinnerView, { layout: 'overlay' });
+
+export function registerDialogContent<C, X extends DialogContext>(
+  key: string,
+  component: ComponentType<DialogContentProps<C, X>>,
+  options?: DialogContentOptions,
+): void {
+  dialogContents.register(key, component, options);
+}
+
+export function registerLazyDialogContent<C, X extends DialogContext>(
+  key: string,
+  loader: () => Promise<{ default: ComponentType<DialogContentProps<C, X>> }>,
+  options?: DialogContentOptions,
+): void {
+  dialogContents.registerLazy(key, loader, options);
+}
+
+/** Above the screens and the side menus. */
+const BASE_Z = 20000;
+
+const FIELDS =
+  'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), ion-input, ion-textarea';
+
+function focusInto(panel: HTMLElement, firstField: boolean): void {
+  const field = firstField ? panel.querySelector<HTMLElement>(FIELDS) : null;
+  const target = field ?? panel;
+  const setFocus = (target as HTMLElement & { setFocus?: () => unknown }).setFocus;
+  if (typeof setFocus === 'function') setFocus.call(target);
+  else target.focus();
+}
+
+const DialogLayer = observer(function DialogLayer(props: {
+  entry: ModalEntry;
+  index: number;
+  modals: ModalService;
+  contents: DialogContentRegistry;
+}) {
+  const { entry, modals } = props;
+  const panel = useRef<HTMLDivElement>(null);
+  const shown = entry.phase === 'shown';
+  const registered = props.contents.get(entry.settings.content);
+  const layout: DialogLayout = registered?.layout ?? 'card';
+
+  useEffect(() => {
+    if (!shown || layout === 'overlay' || !panel.current) return;
+    try {
+      focusInto(panel.current, entry.settings.focusFirstField);
+    } catch (err) {
+      console.warn('Dialog could not take the focus', err);
+    }
+  }, [shown, layout, entry]);
+
+  if (!registered) return null;
+  const Content = registered.component as ComponentType<DialogContentProps>;
+  const content = (
+    <Content context={entry.context} controller={entry.controller} ops={entry.ops} titleId={entry.titleId} />
+  );
+  const animated = entry.settings.animation === 'slide-in-up' ? ' dlg-slide-in-up' : '';
+  const onBackdrop = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) modals.outsideTap(entry);
+  };
+
+  return (
+    <div
+      className={`dlg-layer dlg-layout-${layout}`}
+      style={{ zIndex: BASE_Z + props.index }}
+      hidden={!shown}
+      aria-hidden={!shown || undefined}
+      data-dialog={entry.settings.content}
+      onClick={layout === 'overlay' ? undefined : onBackdrop}
+    >
+      {layout === 'overlay' ? (
+        <div className={`dlg-overlay${animated}`}>{content}</div>
+      ) : (
+        <div
+          ref={panel}
+          className={`dlg-panel dlg-${layout}${animated}`}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={entry.titleId}
+          tabIndex={-1}
+        >
+          {content}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** Renders the open dialogs over the screen, each above the ones opened before it. */
+export const DialogHost = observer(function DialogHost(props: {
+  modals: ModalService;
+  contents?: DialogContentRegistry;
+}) {
+  const contents = props.contents ?? dialogContents;
+  return (
+    <>
+      {props.modals.stack
+        .filter((e) => e.phase === 'shown' || (e.phase === 'hidden' && e.ready))
+        .map((entry, index) => (
+          <DialogLayer key={entry.id} entry={entry} index={index} modals={props.modals} contents={contents} />
+        ))}
+    </>
+  );
+});

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { chevronForwardCircleOutline } from 'ionicons/icons';
+import type { ScreenProps } from '../app/screen';
+import { FrameToolbar } from '../base/FrameToolbar';
+import type { DeviceListCtrl } from './DeviceListCtrl';
+import { DEVICE_TYPE_NAMES } from './DevicesResource';
+
+const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<DeviceListCtrl>) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <FrameToolbar title="Devices" />
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {ctrl.DevicesCollection.map((device) => (
+            <IonItem key={device.id} button detail={false} onClick={() => void ctrl.openDevice(device.id)}>
+              <IonIcon slot="start" icon={chevronForwardCircleOutline} aria-hidden="true" />
+              <IonLabel>
+                <h2>
+                  <strong>{device.title}</strong>
+                </h2>
+                <p>{DEVICE_TYPE_NAMES[device.type] ?? ''}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default DeviceListView;

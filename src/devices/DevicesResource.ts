@@ -1,0 +1,96 @@
+import { observable, type IObservableArray } from 'mobx';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import { isHttpFailure } from '../platform/http';
+import type { Config } from '../app/config';
+import { channelName, type ChannelSettings } from './channel';
+
+/** A device as the cloud registry returns it; every member it sends is kept. */
+export interface DeviceRecord {
+  id: number;
+  title: string;
+  udid: string;
+  type: string;
+  [member: string]: unknown;
+}
+
+/** The one device type this app registers and shows. */
+export const POOL_TYPE = 'P';
+
+export const DEVICE_TYPE_NAMES: Readonly<Record<string, string>> = { P: 'Korvane Pool', S: 'Korvane Spa' };
+
+export type DevicesCollection = IObservableArray<DeviceRecord>;
+
+/** The account's devices: one list for the whole run, refilled in place by every `read`. */
+export function createDevicesCollection(): DevicesCollection {
+  return observable.array<DeviceRecord>([], { deep: false });
+}
+
+export interface NewDevice {
+  title: string;
+  udid: string;
+  [member: string]: unknown;
+}
+
+export interface DeviceToAccount extends NewDevice {
+  /** The e-mail address of the device's owner. */
+  email: string;
+}
+
+/** Client of the cloud device registry. */
+export class DevicesResource {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: Pick<Config, 'api' | 'requestTimeout'>,
+    private readonly channel: ChannelSettings,
+    readonly DevicesCollection: DevicesCollection = createDevicesCollection(),
+  ) {}
+
+  private get base() {
+    return `${this.config.api}/devices/`;
+  }
+
+  async read(): Promise<DevicesCollection> {
+    const res = await this.http.get<unknown>(this.base, { timeout: this.config.requestTimeout, noCache: true });
+    const list = Array.isArray(res.data) ? (res.data as DeviceRecord[]) : [];
+    this.DevicesCollection.replace(list.filter((d) => d !== null && typeof d === 'object' && d.type === POOL_TYPE));
+    return this.DevicesCollection;
+  }
+
+  async create(data: NewDevice, abort?: AbortSignal): Promise<DeviceRecord> {
+    const res = await this.http.post<DeviceRecord>(this.base, { ...data, type: POOL_TYPE }, { signal: abort });
+    return res.data;
+  }
+
+  addDeviceToAccount(data: DeviceToAccount, abort?: AbortSignal): Promise<HttpResponse<unknown>> {
+    return this.http.post(`${this.config.api}/devices-registered/`, { ...data, type: POOL_TYPE }, { signal: abort });
+  }
+
+  async save(data: { id: number; title: string; [member: string]: unknown }): Promise<DeviceRecord> {
+    const res = await this.http.put<DeviceRecord>(this.item(data.id), data);
+    return res.data;
+  }
+
+  async readItem(id: number): Promise<DeviceRecord> {
+    const res = await this.http.get<DeviceRecord>(this.item(id), { noCache: true });
+    return res.data;
+  }
+
+  /** Fails with the error's body rather than the whole failure. */
+  async delete(id: number): Promise<unknown> {
+    try {
+      const res = await this.http.delete(this.item(id));
+      return res.data;
+    } catch (e) {
+      throw isHttpFailure(e) ? e.data : e;
+    }
+  }
+
+  /** The controller's messaging channel. */
+  hash(udid: string): string {
+    return channelName(udid, this.channel);
+  }
+
+  private item(id: number | string) {
+    return `${this.config.api}/devices/${encodeURIComponent(String(id))}`;
+  }
+}

@@ -1,0 +1,55 @@
+import type { Core } from '../app/core';
+import type { ControllerContext, StateDef } from '../platform/router/types';
+import { Devices } from './Devices';
+import { DevicesResource, type DevicesCollection } from './DevicesResource';
+import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
+import { devicesStates } from './states';
+
+/** Storage keys the devices module reads; they must be loaded before the run phase. */
+export const DEVICES_STORAGE_KEYS = [LAST_DEVICES_KEY] as const;
+
+export interface DevicesServices {
+  DevicesResource: DevicesResource;
+  DevicesCollection: DevicesCollection;
+  Devices: Devices;
+  LastDevice: LastDevice;
+}
+
+export interface DevicesModuleDeps {
+  /** The signed-in user's id (the `User` service is created later, so this is read on use). */
+  userId: () => UserId | null | undefined;
+}
+
+export function createDevicesServices(core: Core, deps: DevicesModuleDeps): DevicesServices {
+  const resource = new DevicesResource(core.http, core.config, core.settings);
+  const lastDevice = new LastDevice(core.store, deps.userId);
+  return {
+    DevicesResource: resource,
+    DevicesCollection: resource.DevicesCollection,
+    Devices: new Devices(resource, core.dialogs, core.ModalService, lastDevice),
+    LastDevice: lastDevice,
+  };
+}
+
+export function createDevicesStates(
+  core: Core,
+  services: DevicesServices,
+  options: { deviceModelController?: (ctx: ControllerContext) => unknown } = {},
+): StateDef[] {
+  return devicesStates(
+    {
+      router: core.router,
+      dialogs: core.dialogs,
+      notifications: core.notifications,
+      DevicesResource: services.DevicesResource,
+      Devices: services.Devices,
+      LastDevice: services.LastDevice,
+    },
+    options,
+  );
+}
+
+/** Run phase of the devices module. */
+export function runDevices(services: DevicesServices): void {
+  services.LastDevice.restore();
+}

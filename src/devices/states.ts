@@ -1,0 +1,112 @@
+import type { Dialogs } from '../app/core';
+import type { Notifications } from '../base/notifications';
+import { isHttpFailure } from '../platform/http';
+import type { ControllerContext, Fetch, ResolveContext, RouterApi, StateDef } from '../platform/router/types';
+import { DeviceListCtrl } from './DeviceListCtrl';
+import type { Devices } from './Devices';
+import type { DeviceRecord, DevicesResource } from './DevicesResource';
+import type { LastDevice } from './LastDevice';
+
+export interface DevicesStatesDeps {
+  router: Pick<RouterApi, 'go'>;
+  dialogs: Pick<Dialogs, 'Alert'>;
+  notifications: Notifications;
+  DevicesResource: Pick<DevicesResource, 'read' | 'readItem' | 'DevicesCollection'>;
+  Devices: Pick<Devices, 'removeDevice' | 'renameDeviceByView'>;
+  LastDevice: Pick<LastDevice, 'current' | 'remove'>;
+}
+
+export interface DevicesStatesOptions {
+  /** Creates the device control screen's controller ("app.devices.item"). */
+  deviceModelController?: (ctx: ControllerContext) => unknown;
+}
+
+const noDevice: Fetch = { name: 'DeviceModel', run: () => null };
+
+function detailOf(failure: unknown): string | null {
+  const body = isHttpFailure(failure) ? failure.data : undefined;
+  const detail = body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
+  return typeof detail === 'string' ? detail : null;
+}
+
+/** The navigation states of the device list, landing, edit and device screens. */
+export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOptions = {}): StateDef[] {
+  const { router, dialogs, DevicesResource, LastDevice } = deps;
+  const listCtrl = (ctx: ControllerContext) =>
+    new DeviceListCtrl(deps, {
+      DevicesCollection: ctx.resolved.DevicesCollection as DeviceRecord[] | undefined,
+      DeviceModel: ctx.resolved.DeviceModel as DeviceRecord | null | undefined,
+    });
+
+  /**
+   * Reads the device of `deviceID`. A refusal that explains itself ("detail") is shown, and the change is
+   * redirected to the device list; the redirect supersedes the change, which then ends without a failure
+   * (so the guards stay out of it). Any other failure is left to the guards.
+   */
+  const readDevice = (forget: boolean): Fetch => ({
+    name: 'DeviceModel',
+    async run({ params }: ResolveContext) {
+      const id = params.deviceID as number;
+      try {
+        return await DevicesResource.readItem(id);
+      } catch (failure) {
+        const detail = detailOf(failure);
+        if (detail === null) throw failure;
+        dialogs.Alert({ title: 'Error', message: detail });
+        const last = LastDevice.current();
+        if (forget && last && String(last.id) === String(id)) LastDevice.remove();
+        router.go('app.devices.list').catch(() => undefined);
+        return null;
+      }
+    },
+  });
+
+  return [
+    {
+      name: 'app.devices',
+      parent: 'base',
+      url: '',
+      kept: true,
+      fetches: [{ name: 'DevicesCollection', run: () => DevicesResource.read() }, noDevice],
+      controller: listCtrl,
+    },
+    {
+      name: 'app.devices.home',
+      parent: 'app.devices',
+      url: '/home',
+      kept: true,
+      onEnter() {
+        if (DevicesResource.DevicesCollection.length === 0) return;
+        const last = LastDevice.current();
+        const move =
+          last && last.id !== null && last.id !== undefined
+            ? router.go('app.devices.item', { deviceID: last.id }, { replace: true })
+            : router.go('app.devices.list');
+        move.catch(() => undefined);
+      },
+    },
+    {
+      name: 'app.devices.list',
+      parent: 'app.devices',
+      url: '/devices',
+      kept: true,
+      fetches: [{ name: 'DevicesCollection', run: () => DevicesResource.read() }, noDevice],
+      controller: listCtrl,
+    },
+    {
+      name: 'app.devices.edit',
+      parent: 'base',
+      url: '/devices/edit/{deviceID:int}',
+      fetches: [readDevice(false)],
+      controller: listCtrl,
+    },
+    {
+      name: 'app.devices.item',
+      parent: 'app.devices',
+      url: '/devices/{deviceID:int}',
+      frameArea: true,
+      fetches: [readDevice(true)],
+      controller: options.deviceModelController,
+    },
+  ];
+}

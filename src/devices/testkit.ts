@@ -1,0 +1,63 @@
+// Shared pieces for the devices and frame tests: the real HTTP client, storage and dialog services over
+// in-memory backends, with helpers to answer the dialogs that a flow opens.
+import { BackButton } from '../platform/device';
+import { HttpClient, MemoryTransport, type HttpRequest } from '../platform/http';
+import { KeyValueStore, MemoryBackend } from '../platform/storage';
+import { ModalService, type ModalEntry } from '../base/dialogs/ModalService';
+import { createDialogs } from '../base/dialogs/dialogs';
+import { Notifications } from '../base/notifications';
+import { testSettings } from '../app/config';
+import type { Params, GoOptions } from '../platform/router/types';
+
+export const API = 'http://api.test/api/v1';
+
+export function createKit(storage: Record<string, string> = {}) {
+  const transport = new MemoryTransport();
+  const http = new HttpClient(transport);
+  const backend = new MemoryBackend(storage);
+  const store = new KeyValueStore(backend);
+  const modals = new ModalService({ backButton: new BackButton() });
+  const dialogs = createDialogs(modals);
+  const notifications = new Notifications();
+  const settings = testSettings({ api: API });
+  const config = { api: API, deviceApi: settings.deviceApi, requestTimeout: 15000, reportEmail: 'help@example.com' };
+  return { transport, http, backend, store, modals, dialogs, notifications, settings, config };
+}
+
+/** The open dialogs of one content key, oldest first. */
+export function open(modals: ModalService, content: string): ModalEntry[] {
+  return modals.stack.filter((e) => e.settings.content === content);
+}
+
+/** Resolves once every pending promise callback has run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits until a dialog of `content` is open and returns the newest. */
+export async function dialog(modals: ModalService, content: string): Promise<ModalEntry> {
+  for (let i = 0; i < 50; i++) {
+    const list = open(modals, content);
+    if (list.length) return list[list.length - 1];
+    await settle();
+  }
+  throw new Error(`no "${content}" dialog opened`);
+}
+
+export function requests(transport: MemoryTransport): string[] {
+  return transport.sent.map((r: HttpRequest) => `${r.method} ${r.url}`);
+}
+
+/** A router that only records where it was sent. */
+export class RecordingRouter {
+  readonly calls: { name: string; params?: Params; options?: GoOptions }[] = [];
+  fail: unknown = null;
+  go(name: string, params?: Params, options?: GoOptions): Promise<void> {
+    this.calls.push({ name, params, options });
+    return this.fail === null ? Promise.resolve() : Promise.reject(this.fail);
+  }
+}
+
+export function device(id: number, title = `Pool ${id}`, type = 'P') {
+  return { id, title, udid: `00:1C:B3:09:85:${String(id).padStart(2, '0')}`, type };
+}
