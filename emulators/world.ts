@@ -59,7 +59,7 @@ export async function buildApp(ports: Ports, outDir = 'dist'): Promise<void> {
     process.env[k] = v;
   }
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ mode: 'devworld', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

@@ -2,18 +2,14 @@
 import type { Platform } from '../platform/platform';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
-import type { RouterApi, StateDef, RouterEvent, Transition, TransitionError } from '../platform/router/types';
+import type { Router } from '../platform/router/Router';
 import type { ModalHandle, ModalSettings, AlertParams, ConfirmParams, PromptParams } from '../base/dialogs/types';
 import type { AppSettings, Config } from './config';
 import type { Notifications } from '../base/notifications';
 import type { PubSub } from '../platform/pubsub';
 
-export interface AppRouter extends RouterApi {
-  register(def: StateDef): void;
-  on(event: 'start' | 'success', fn: (t: Transition) => void): () => void;
-  on(event: 'error', fn: (e: TransitionError) => void): () => void;
-  on(event: RouterEvent, fn: (x: never) => void): () => void;
-}
+/** The router engine; controllers are handed it as a RouterApi. */
+export type AppRouter = Router;
 
 export interface Modals {
   open<T = unknown>(settings: ModalSettings): ModalHandle<T>;

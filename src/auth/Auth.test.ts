@@ -58,7 +58,10 @@ describe('session state', () => {
 
     expect(Auth.isAuthorized).toBe(true);
     expect(Auth.token).toBe('token tok-9');
-    await expect(checkInternetConnection(User).run({} as never)).resolves.toEqual({ id: 9, username: 'bo@example.com' });
+    await expect(checkInternetConnection(User).run({} as never)).resolves.toEqual({
+      id: 9,
+      username: 'bo@example.com',
+    });
     expect(w.transport.sent).toEqual([]);
 
     // An expired token is found by the first cloud request.
@@ -72,10 +75,14 @@ describe('session state', () => {
   it('a start without a stored token asks for the user record without a token and ends on the sign-in screen', async () => {
     const w = await makeWorld();
     w.transport.on('GET', `${API}/auth/me/`, (req) =>
-      req.headers?.Authorization ? { status: 200, body: SIGNED_IN_USER } : { status: 401, body: { detail: 'Authentication credentials were not provided.' } },
+      req.headers?.Authorization
+        ? { status: 200, body: SIGNED_IN_USER }
+        : { status: 401, body: { detail: 'Authentication credentials were not provided.' } },
     );
 
-    await expect(checkInternetConnection(w.services.User).run({} as never)).rejects.toMatchObject({ status: 401 });
+    await expect(checkInternetConnection(w.services.User).run({} as never)).rejects.toMatchObject({
+      status: 401,
+    });
     expect(w.transport.sent[0].headers?.Authorization).toBeUndefined();
     expect(w.log).toEqual(['go app.login']);
   });
@@ -109,13 +116,20 @@ describe('session state', () => {
 
   it('a refused sign-in takes no token; a failure after it keeps the token', async () => {
     const w = await makeWorld();
-    w.transport.on('POST', `${API}/auth/login/`, { status: 400, body: { non_field_errors: ['Unable to log in.'] } });
-    await expect(w.services.Auth.login({ username: 'a@b.c', password: 'x' }, true)).rejects.toMatchObject({ status: 400 });
+    w.transport.on('POST', `${API}/auth/login/`, {
+      status: 400,
+      body: { non_field_errors: ['Unable to log in.'] },
+    });
+    await expect(w.services.Auth.login({ username: 'a@b.c', password: 'x' }, true)).rejects.toMatchObject({
+      status: 400,
+    });
     expect(w.services.Auth.isAuthorized).toBe(false);
 
     cloudSignIn(w);
     w.transport.on('POST', `${API}/auth/me/mobile/`, { status: 500, body: {} });
-    await expect(w.services.Auth.login({ username: 'a@b.c', password: 'x' }, true)).rejects.toMatchObject({ status: 500 });
+    await expect(w.services.Auth.login({ username: 'a@b.c', password: 'x' }, true)).rejects.toMatchObject({
+      status: 500,
+    });
     expect(w.services.Auth.auth_token).toBe('tok-1');
     expect(w.log).toEqual([]);
   });
@@ -126,7 +140,14 @@ describe('session state', () => {
     w.transport
       .on('POST', `${API}/auth/register/`, { status: 201, body })
       .on('POST', `${API}/auth/me/mobile/`, { status: 200, body: {} });
-    const data = { first_name: 'device', last_name: 'user', username: 'New@Example.com', password: 'pw', email: 'New@Example.com', rememberme: true };
+    const data = {
+      first_name: 'device',
+      last_name: 'user',
+      username: 'New@Example.com',
+      password: 'pw',
+      email: 'New@Example.com',
+      rememberme: true,
+    };
 
     await w.services.Auth.register(data, true);
     await w.settle();
@@ -157,7 +178,11 @@ describe('session state', () => {
   it.each([true, false])('confirmLogOut follows the answer (confirmed=%s)', async (confirmed) => {
     const w = await makeWorld();
     const asked = w.services.Auth.confirmLogOut();
-    expect(w.confirms[0].params).toMatchObject({ title: 'Log Out', message: 'Do you really want to log out?', button: 'Log Out' });
+    expect(w.confirms[0].params).toMatchObject({
+      title: 'Log Out',
+      message: 'Do you really want to log out?',
+      button: 'Log Out',
+    });
     w.confirms[0].handle.settle(confirmed);
     if (confirmed) await expect(asked).resolves.toBeUndefined();
     else await expect(asked).rejects.toBeUndefined();

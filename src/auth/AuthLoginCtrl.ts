@@ -113,7 +113,10 @@ export class AuthLoginCtrl<D = unknown> {
 
   async addDeferredDevice(record: DeferredDevice): Promise<void> {
     const { DevicesResource, Devices, store } = this.deps;
-    const device = await DevicesResource.create({ title: record.ssid as string, udid: record.macaddr as string });
+    const device = await DevicesResource.create({
+      title: record.ssid as string,
+      udid: record.macaddr as string,
+    });
     store.remove(DEFERRED_DEVICE_KEY);
     this.closeBusy();
     try {

@@ -59,7 +59,12 @@ const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<Auth
               />
             </IonItem>
             <IonItem>
-              <IonCheckbox labelPlacement="end" justify="start" checked={rememberme === true} onIonChange={(e) => ctrl.setRemember(e.detail.checked)}>
+              <IonCheckbox
+                labelPlacement="end"
+                justify="start"
+                checked={rememberme === true}
+                onIonChange={(e) => ctrl.setRemember(e.detail.checked)}
+              >
                 Remember password
               </IonCheckbox>
             </IonItem>

@@ -7,7 +7,9 @@ import { AuthHeader } from './AuthHeader';
 import { FormLines } from './FormLines';
 import './auth.css';
 
-const AuthPasswordResetView = observer(function AuthPasswordResetView({ ctrl }: ScreenProps<AuthPasswordResetCtrl>) {
+const AuthPasswordResetView = observer(function AuthPasswordResetView({
+  ctrl,
+}: ScreenProps<AuthPasswordResetCtrl>) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     void ctrl.submit();

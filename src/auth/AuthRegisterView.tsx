@@ -86,7 +86,12 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
               />
             </IonItem>
             <IonItem>
-              <IonCheckbox labelPlacement="end" justify="start" checked={rememberme === true} onIonChange={(e) => ctrl.setRemember(e.detail.checked)}>
+              <IonCheckbox
+                labelPlacement="end"
+                justify="start"
+                checked={rememberme === true}
+                onIonChange={(e) => ctrl.setRemember(e.detail.checked)}
+              >
                 Remember password
               </IonCheckbox>
             </IonItem>

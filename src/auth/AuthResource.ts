@@ -67,7 +67,10 @@ export class AuthResource {
   }
 
   async me(): Promise<UserRecord> {
-    const res = await this.http.get<UserRecord>(this.url('/auth/me/'), { timeout: this.config.requestTimeout, noCache: true });
+    const res = await this.http.get<UserRecord>(this.url('/auth/me/'), {
+      timeout: this.config.requestTimeout,
+      noCache: true,
+    });
     return res.data;
   }
 

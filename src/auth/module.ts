@@ -1,12 +1,12 @@
 // The auth module: session, current user, account client, authorisation filter and sign-in screens.
 import type { Core } from '../app/core';
-import type { Fetch, StateDef } from '../platform/router/types';
+import type { StateDef } from '../platform/router/types';
 import { AuthResource } from './AuthResource';
 import { Auth } from './Auth';
 import { User } from './User';
 import { AuthApiInterceptor } from './AuthApiInterceptor';
 import type { DeviceNaming, DeviceRegistry } from './deps';
-import { authStateDefs, checkInternetConnection } from './states';
+import { authStateDefs } from './states';
 
 export interface AuthServices {
   AuthResource: AuthResource;
@@ -19,10 +19,18 @@ export interface AuthServices {
 export const AUTH_STORE_KEYS = ['user', 'deferredDevice'] as const;
 export const AUTH_CREDENTIAL_KEYS = ['auth_token'] as const;
 
-export function createAuthServices(core: Pick<Core, 'http' | 'config' | 'store' | 'credentials' | 'router' | 'dialogs'>): AuthServices {
+export function createAuthServices(
+  core: Pick<Core, 'http' | 'config' | 'store' | 'credentials' | 'router' | 'dialogs'>,
+): AuthServices {
   const resource = new AuthResource(core.http, core.config);
   const user = new User({ AuthResource: resource, store: core.store });
-  const auth = new Auth({ AuthResource: resource, User: user, router: core.router, dialogs: core.dialogs, credentials: core.credentials });
+  const auth = new Auth({
+    AuthResource: resource,
+    User: user,
+    router: core.router,
+    dialogs: core.dialogs,
+    credentials: core.credentials,
+  });
   const interceptor = new AuthApiInterceptor({ Auth: auth, config: core.config });
   return { AuthResource: resource, Auth: auth, User: user, AuthApiInterceptor: interceptor };
 }
@@ -43,11 +51,7 @@ export function authStates<D>(
   });
 }
 
-/** The fetch the frame's state "base" runs before entry. */
-export function frameEntryCheck(services: Pick<AuthServices, 'User'>): Fetch {
-  return checkInternetConnection(services.User);
-}
-
+/** The fetch `CheckInternetConnection` (the user record query) for the frame's state "base". */
 export { checkInternetConnection } from './states';
 export { passwordConfirm, confirmedValue } from './passwordConfirm';
 export { isEmail, normaliseEmail } from './email';

@@ -36,7 +36,8 @@ export function authStateDefs<D>(deps: AuthScreenDeps<D>): StateDef[] {
       parent: 'app.auth',
       url: '/login',
       kept: true,
-      controller: () => new AuthLoginCtrl<D>({ Auth, AuthResource, DevicesResource, Devices, router, dialogs, store }),
+      controller: () =>
+        new AuthLoginCtrl<D>({ Auth, AuthResource, DevicesResource, Devices, router, dialogs, store }),
     },
     {
       name: 'app.forgot',

@@ -59,10 +59,17 @@ export interface World {
   settle(): Promise<void>;
 }
 
-export async function makeWorld(initial: { store?: Record<string, string>; credentials?: Record<string, string> } = {}): Promise<World> {
+export async function makeWorld(
+  initial: { store?: Record<string, string>; credentials?: Record<string, string> } = {},
+): Promise<World> {
   const transport = new MemoryTransport();
   const http = new HttpClient(transport);
-  const config: Config = { api: API, deviceApi: DEVICE_API, requestTimeout: 15000, reportEmail: 'help@example.com' };
+  const config: Config = {
+    api: API,
+    deviceApi: DEVICE_API,
+    requestTimeout: 15000,
+    reportEmail: 'help@example.com',
+  };
   const storeBackend = new MemoryBackend(initial.store);
   const credentialBackend = new MemoryBackend(initial.credentials);
   const store = new KeyValueStore(storeBackend);
@@ -128,7 +135,9 @@ export async function makeWorld(initial: { store?: Record<string, string>; crede
 
 /** The paths of the requests that reached the transport, as "METHOD /path". */
 export function sentPaths(w: World): string[] {
-  return w.transport.sent.map((r) => `${r.method} ${r.url.startsWith(API) ? r.url.slice(API.length) : r.url}`);
+  return w.transport.sent.map(
+    (r) => `${r.method} ${r.url.startsWith(API) ? r.url.slice(API.length) : r.url}`,
+  );
 }
 
 export const SIGNED_IN_USER = { id: 7, username: 'ann@example.com', first_name: 'device' };

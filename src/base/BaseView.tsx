@@ -45,7 +45,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
                   {device.title}
                 </IonButton>
               </IonMenuToggle>
-              <IonMenuToggle menu={LEFT_MENU} autoHide={false} slot="end">
+              <IonMenuToggle menu={LEFT_MENU} autoHide={false} slot="end" className="frame-device-edit">
                 <IonButton
                   fill="clear"
                   aria-label={`Edit ${device.title}`}
@@ -130,11 +130,12 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
 export default function BaseView({ ctrl, children }: ScreenProps<BaseCtrl>) {
   return (
     <FrameContext.Provider value={ctrl}>
-      <DevicesMenu ctrl={ctrl} />
-      <SettingsMenu ctrl={ctrl} />
+      {/* The content comes first: each menu looks it up as soon as it is attached. */}
       <div className="ion-page" id={FRAME_CONTENT_ID}>
         {children}
       </div>
+      <DevicesMenu ctrl={ctrl} />
+      <SettingsMenu ctrl={ctrl} />
     </FrameContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { observable, type IObservableArray } from 'mobx';
+import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isHttpFailure } from '../platform/http';
 import type { Config } from '../app/config';
@@ -52,7 +52,8 @@ export class DevicesResource {
   async read(): Promise<DevicesCollection> {
     const res = await this.http.get<unknown>(this.base, { timeout: this.config.requestTimeout, noCache: true });
     const list = Array.isArray(res.data) ? (res.data as DeviceRecord[]) : [];
-    this.DevicesCollection.replace(list.filter((d) => d !== null && typeof d === 'object' && d.type === POOL_TYPE));
+    const pools = list.filter((d) => d !== null && typeof d === 'object' && d.type === POOL_TYPE);
+    runInAction(() => this.DevicesCollection.replace(pools));
     return this.DevicesCollection;
   }
 

@@ -49,7 +49,9 @@ describe('function catalogue', () => {
       'Water feature valve',
       'Water slide valve',
     ]);
-    expect(functionCatalogue.slice(1, 51).map((e) => e.id)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    expect(functionCatalogue.slice(1, 51).map((e) => e.id)).toEqual(
+      Array.from({ length: 50 }, (_, i) => i + 1),
+    );
   });
 
   it.each([
@@ -59,12 +61,15 @@ describe('function catalogue', () => {
     [63, 'Water slide valve', 'Wslide valve', 'Water slide valve'],
     [69, 'Heat Relay', 'Heat Pump', 'Heat Pump'],
     [1, 'Pool Light', 'Pool Light', 'Pool Light'],
-  ])('entry %i is named %j, %j on the device screen, %j on the assignment screen', (id, name, device, assign) => {
-    expect(findFunction(id)?.name).toBe(name);
-    expect(findFunction(id, deviceScreenCatalogue)?.name).toBe(device);
-    expect(findFunction(id, assignmentCatalogue)?.name).toBe(assign);
-    expect(findFunction(id)).toMatchObject({ deviceName: device, assignName: assign });
-  });
+  ])(
+    'entry %i is named %j, %j on the device screen, %j on the assignment screen',
+    (id, name, device, assign) => {
+      expect(findFunction(id)?.name).toBe(name);
+      expect(findFunction(id, deviceScreenCatalogue)?.name).toBe(device);
+      expect(findFunction(id, assignmentCatalogue)?.name).toBe(assign);
+      expect(findFunction(id)).toMatchObject({ deviceName: device, assignName: assign });
+    },
+  );
 
   it.each([
     [0, { optionType: 'FF', subOptionsCategory: 'none', vspeed: false, styleClass: '' }],
@@ -81,8 +86,16 @@ describe('function catalogue', () => {
   });
 
   it('describes the two device-screen buttons only in the device screen catalogue', () => {
-    expect(findFunction(100, deviceScreenCatalogue)).toMatchObject({ name: 'All Lights', optionType: '14', styleClass: 'output-light' });
-    expect(findFunction(200, deviceScreenCatalogue)).toMatchObject({ name: 'Party Mode', optionType: '1', styleClass: 'output-option' });
+    expect(findFunction(100, deviceScreenCatalogue)).toMatchObject({
+      name: 'All Lights',
+      optionType: '14',
+      styleClass: 'output-light',
+    });
+    expect(findFunction(200, deviceScreenCatalogue)).toMatchObject({
+      name: 'Party Mode',
+      optionType: '1',
+      styleClass: 'output-option',
+    });
     expect(findFunction(100, assignmentCatalogue)).toBeUndefined();
     expect(findFunction(200)).toBeUndefined();
   });
@@ -195,13 +208,26 @@ describe('colour lists', () => {
   });
 
   it('differs between the Jandy lists from code 08', () => {
-    expect(colourList('02').slice(8).map((c) => c.name)).toEqual(['Garnet Red', 'Violet', 'Color Splash']);
-    expect(colourList('03').slice(8, 11).map((c) => c.name)).toEqual(['Violet', 'Slow Color', 'Fast Color']);
+    expect(
+      colourList('02')
+        .slice(8)
+        .map((c) => c.name),
+    ).toEqual(['Garnet Red', 'Violet', 'Color Splash']);
+    expect(
+      colourList('03')
+        .slice(8, 11)
+        .map((c) => c.name),
+    ).toEqual(['Violet', 'Slow Color', 'Fast Color']);
   });
 });
 
 describe('isSpaMode', () => {
-  const rec = (position: string, functionId: number): OutputRecord => ({ position, functionId, type: '32', detail: '00' });
+  const rec = (position: string, functionId: number): OutputRecord => ({
+    position,
+    functionId,
+    type: '32',
+    detail: '00',
+  });
   it.each([
     [[rec('0B', 51), rec('0C', 52)], true],
     [[rec('0B', 52), rec('0C', 51)], true],

@@ -156,7 +156,9 @@ export const deviceScreenCatalogue: readonly CatalogueEntry[] = Object.freeze(
 );
 
 /** The output assignment screen's catalogue, with its names, in list order. */
-export const assignmentCatalogue: readonly CatalogueEntry[] = Object.freeze(ROWS.map((r) => entry(r, 'assignName')));
+export const assignmentCatalogue: readonly CatalogueEntry[] = Object.freeze(
+  ROWS.map((r) => entry(r, 'assignName')),
+);
 
 /** The entry with the function id, or undefined. */
 export function findFunction(
@@ -182,14 +184,27 @@ export interface OutputPosition {
 /** In relay-configuration order: the fourteen outputs, then "All Lights" and "Party Mode". */
 export const OUTPUT_POSITIONS: readonly OutputPosition[] = Object.freeze(
   [
-    ...['Filter Pump', 'Aux 1', 'Aux 2', 'Aux 3', 'Aux 4', 'Aux 5', 'Aux 6', 'Aux 7', 'Aux 8', 'Aux 9', 'J1', 'J2', 'J3', 'J4'].map(
-      (label, i): OutputPosition => ({
-        position: (i + 1).toString(16).toUpperCase().padStart(2, '0'),
-        label,
-        positionByte: (1 << i).toString(16).toUpperCase().padStart(4, '0'),
-        word: 'outputStates',
-      }),
-    ),
+    ...[
+      'Filter Pump',
+      'Aux 1',
+      'Aux 2',
+      'Aux 3',
+      'Aux 4',
+      'Aux 5',
+      'Aux 6',
+      'Aux 7',
+      'Aux 8',
+      'Aux 9',
+      'J1',
+      'J2',
+      'J3',
+      'J4',
+    ].map((label, i): OutputPosition => ({
+      position: (i + 1).toString(16).toUpperCase().padStart(2, '0'),
+      label,
+      positionByte: (1 << i).toString(16).toUpperCase().padStart(4, '0'),
+      word: 'outputStates',
+    })),
     { position: '14', label: 'All Lights', positionByte: '4000', word: 'outputStates' } as OutputPosition,
     { position: '13', label: 'Party Mode', positionByte: '0040', word: 'modeByte' } as OutputPosition,
   ].map((p) => Object.freeze(p)),
@@ -242,16 +257,19 @@ export interface SubOption {
 }
 
 /** Detail byte meanings: the colour system of a light, or the pool mode in which another output runs. */
-export const SUB_OPTIONS: Readonly<Record<'lightCategory' | 'modeCategory', readonly SubOption[]>> = Object.freeze({
-  lightCategory: Object.freeze(
-    ['On/Off', 'IntelliBrite', 'Jandy Color', 'Jandy LED', 'Color Logic'].map((name, i) =>
-      Object.freeze({ id: `0${i}`, name, spaOnly: false }),
+export const SUB_OPTIONS: Readonly<Record<'lightCategory' | 'modeCategory', readonly SubOption[]>> =
+  Object.freeze({
+    lightCategory: Object.freeze(
+      ['On/Off', 'IntelliBrite', 'Jandy Color', 'Jandy LED', 'Color Logic'].map((name, i) =>
+        Object.freeze({ id: `0${i}`, name, spaOnly: false }),
+      ),
     ),
-  ),
-  modeCategory: Object.freeze(
-    ['None', 'Pool', 'Spillover', 'Spa'].map((name, i) => Object.freeze({ id: `0${i}`, name, spaOnly: i >= 2 })),
-  ),
-});
+    modeCategory: Object.freeze(
+      ['None', 'Pool', 'Spillover', 'Spa'].map((name, i) =>
+        Object.freeze({ id: `0${i}`, name, spaOnly: i >= 2 }),
+      ),
+    ),
+  });
 
 /** The detail bytes offered for a category ("Spillover" and "Spa" only in spa mode). */
 export function subOptionList(category: SubOptionsCategory, spaMode: boolean): SubOption[] {
@@ -274,7 +292,9 @@ export interface Colour {
 }
 
 const colours = (names: string[]): readonly Colour[] =>
-  Object.freeze(names.map((name, i) => Object.freeze({ id: i.toString(16).toUpperCase().padStart(2, '0'), name })));
+  Object.freeze(
+    names.map((name, i) => Object.freeze({ id: i.toString(16).toUpperCase().padStart(2, '0'), name })),
+  );
 
 export const COLOUR_LISTS = Object.freeze({
   intelliBrite: colours([

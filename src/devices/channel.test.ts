@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { channelName } from './channel';
 
-const settings = { channelPrefix: 'PRE01 ', channelSuffix: ' ' + 's'.repeat(50), channelCase: 'lower' as const };
+const settings = {
+  channelPrefix: 'PRE01 ',
+  channelSuffix: ' ' + 's'.repeat(50),
+  channelCase: 'lower' as const,
+};
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
 describe('channelName', () => {

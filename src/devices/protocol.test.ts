@@ -57,7 +57,11 @@ describe('decodeMessage', () => {
   });
 
   it('uses the first occurrence of the prefix and the first trailer', () => {
-    expect(decodeMessage('$A5,0,01,0024,50,!,AA,55$A5,0,01,0025,60,!,AA,55', '$A5,0,')).toEqual(['01', '0024', '50']);
+    expect(decodeMessage('$A5,0,01,0024,50,!,AA,55$A5,0,01,0025,60,!,AA,55', '$A5,0,')).toEqual([
+      '01',
+      '0024',
+      '50',
+    ]);
   });
 });
 
@@ -135,14 +139,21 @@ describe('decodeStatusFrame', () => {
   });
 
   it('finds the frame inside a longer text', () => {
-    expect(decodeStatusFrame('x$G0,0,0040,50,00,00,4A,64,60,!,AA,55')).toMatchObject({ outputs: 0x40, pumpSpeed: 100 });
+    expect(decodeStatusFrame('x$G0,0,0040,50,00,00,4A,64,60,!,AA,55')).toMatchObject({
+      outputs: 0x40,
+      pumpSpeed: 100,
+    });
   });
 
   it.each([
     ['missing fields', '$G0,0,0001,!,AA,55', { outputs: 1, mode: null }],
     ['an empty mode byte', '$G0,0,0001,50,,00,4A,64,60,!,AA,55', { mode: null, air: 0x4a }],
     ['a mode byte that is not hexadecimal', '$G0,0,0001,50,ZZ,00,4A,64,60,!,AA,55', { mode: null }],
-    ['a water field that is not hexadecimal', '$G0,0,0001,5x,94,00,4A,64,60,!,AA,55', { water: undefined, mode: 0x94 }],
+    [
+      'a water field that is not hexadecimal',
+      '$G0,0,0001,5x,94,00,4A,64,60,!,AA,55',
+      { water: undefined, mode: 0x94 },
+    ],
   ])('leaves a field out for %s', (_, text, expected) => {
     const frame = decodeStatusFrame(text);
     expect(frame).toMatchObject(expected);
@@ -198,7 +209,9 @@ describe('change notices and block replies', () => {
     const notice = decodeChangeNotice('$A5,0,13,001E,284B4B3A284B4B500000000000645028000200,!,AA,55')!;
     expect(notice.bytes).toHaveLength(19);
     expect(
-      [0x1e, 0x1f, 0x20, 0x21, 0x22, 0x23, 0x25, 0x28, 0x29, 0x2a, 0x2e, 0x30].map((a) => blockByte(notice, a)),
+      [0x1e, 0x1f, 0x20, 0x21, 0x22, 0x23, 0x25, 0x28, 0x29, 0x2a, 0x2e, 0x30].map((a) =>
+        blockByte(notice, a),
+      ),
     ).toEqual(['28', '4B', '4B', '3A', '28', '4B', '50', '00', '00', '00', '00', '00']);
     expect(blockByte(notice, 0x31)).toBeUndefined();
     expect(blockByte(notice, 0x1d)).toBeUndefined();
@@ -230,12 +243,18 @@ describe('decodeGeneralSettings', () => {
   });
 
   it('keeps set points unknown with an unknown degree type', () => {
-    expect(decodeGeneralSettings('$O2,6,07684E,!,AA,55')).toEqual({ degreeTypeByte: '07', degreeType: undefined });
+    expect(decodeGeneralSettings('$O2,6,07684E,!,AA,55')).toEqual({
+      degreeTypeByte: '07',
+      degreeType: undefined,
+    });
   });
 
-  it.each(['$O2,6,!,AA,55', '$O2,6,,160306061534,!,AA,55', '$O1,6,00,!,AA,55'])('gives null for %j', (text) => {
-    expect(decodeGeneralSettings(text)).toBeNull();
-  });
+  it.each(['$O2,6,!,AA,55', '$O2,6,,160306061534,!,AA,55', '$O1,6,00,!,AA,55'])(
+    'gives null for %j',
+    (text) => {
+      expect(decodeGeneralSettings(text)).toBeNull();
+    },
+  );
 });
 
 describe('output records', () => {
@@ -290,8 +309,22 @@ describe('temperatures', () => {
   });
 
   it('holds the limits of each degree type', () => {
-    expect(DEGREE_TYPES['00']).toMatchObject({ symbol: 'F', min: 60, maxPool: 100, maxSpa: 104, step: 1, divisor: 1 });
-    expect(DEGREE_TYPES['01']).toMatchObject({ symbol: 'C', min: 15, maxPool: 38, maxSpa: 40, step: 0.5, divisor: 2 });
+    expect(DEGREE_TYPES['00']).toMatchObject({
+      symbol: 'F',
+      min: 60,
+      maxPool: 100,
+      maxSpa: 104,
+      step: 1,
+      divisor: 1,
+    });
+    expect(DEGREE_TYPES['01']).toMatchObject({
+      symbol: 'C',
+      min: 15,
+      maxPool: 38,
+      maxSpa: 40,
+      step: 0.5,
+      divisor: 2,
+    });
   });
 });
 
@@ -323,7 +356,17 @@ describe('decoders on arbitrary text', () => {
   const frameLike = fc
     .array(
       fc.oneof(
-        fc.constantFrom('$G0,0,', '$A5,0,', '$O1,6,', '$O2,6,', '$O9,6,01,', ',!,AA,55', '!,AA,55', ',', '\n'),
+        fc.constantFrom(
+          '$G0,0,',
+          '$A5,0,',
+          '$O1,6,',
+          '$O2,6,',
+          '$O9,6,01,',
+          ',!,AA,55',
+          '!,AA,55',
+          ',',
+          '\n',
+        ),
         fc.stringMatching(/^[0-9A-Fa-fx]{0,9}$/),
         fc.string({ maxLength: 6 }),
       ),

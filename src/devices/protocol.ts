@@ -226,7 +226,9 @@ export function decodeGeneralSettings(otherMsg: unknown): GeneralSettings | null
   const [settings, clockField] = decodeMessage(otherMsg, GENERAL_SETTINGS_PREFIX);
   if (!isHex(settings)) return null;
   const [degreeTypeByte, spa, pool] = chunkString(settings, 2);
-  const degreeType = Object.hasOwn(DEGREE_TYPES, degreeTypeByte) ? (degreeTypeByte as DegreeTypeId) : undefined;
+  const degreeType = Object.hasOwn(DEGREE_TYPES, degreeTypeByte)
+    ? (degreeTypeByte as DegreeTypeId)
+    : undefined;
   const result: GeneralSettings = { degreeTypeByte, degreeType };
   if (degreeType) {
     result.spaSetPoint = temperatureFromByte(spa, degreeType);
@@ -319,7 +321,16 @@ export const DEGREE_TYPES: Readonly<Record<DegreeTypeId, Readonly<DegreeType>>> 
     step: 1,
     divisor: 1,
   }),
-  '01': Object.freeze({ id: '01', name: 'Celsius', symbol: 'C', min: 15, maxPool: 38, maxSpa: 40, step: 0.5, divisor: 2 }),
+  '01': Object.freeze({
+    id: '01',
+    name: 'Celsius',
+    symbol: 'C',
+    min: 15,
+    maxPool: 38,
+    maxSpa: 40,
+    step: 0.5,
+    divisor: 2,
+  }),
 });
 
 function degreeTypeOf(degreeType: DegreeTypeId | DegreeType): DegreeType | undefined {
@@ -361,7 +372,8 @@ export function decodePartyWord(text: unknown): number | null {
 
 /** Four upper-case hexadecimal digits, low byte first (0x800B gives "0B80"). */
 export function encodePartyWord(word: number): string {
-  if (!Number.isInteger(word) || word < 0 || word > 0xffff) throw new RangeError(`Not a 16-bit word: ${word}`);
+  if (!Number.isInteger(word) || word < 0 || word > 0xffff)
+    throw new RangeError(`Not a 16-bit word: ${word}`);
   const digits = d2h(word).padStart(4, '0');
   return digits.slice(2, 4) + digits.slice(0, 2);
 }

@@ -88,7 +88,10 @@ export function initialRelayConfig(): RelayEntry[] {
     name: p.label,
     position: p.position,
     positionByte: p.positionByte,
-    hidden: p.position === FILTER_PUMP_POSITION || p.position === ALL_LIGHTS_POSITION || p.position === PARTY_MODE_POSITION,
+    hidden:
+      p.position === FILTER_PUMP_POSITION ||
+      p.position === ALL_LIGHTS_POSITION ||
+      p.position === PARTY_MODE_POSITION,
     active: false,
     optionType: NOT_USED,
     outPut: notUsed(p.position),
@@ -220,7 +223,8 @@ export function ensureRelayConfig(store: Store): void {
  */
 export function readRelayConfig(store: Store): RelayEntry[] {
   const value = store.getJSON<unknown>(ASSIGN_OUTPUT_CONFIG_KEY);
-  if (!Array.isArray(value) || value.length !== OUTPUT_POSITIONS.length || !value.every(isRelayEntry)) return [];
+  if (!Array.isArray(value) || value.length !== OUTPUT_POSITIONS.length || !value.every(isRelayEntry))
+    return [];
   return value;
 }
 

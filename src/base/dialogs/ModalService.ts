@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { action, actionBound, computed, makeObservable, observable, observableShallow } from 'mobx';
 import type { BackButton } from '../../platform/device';
 
 /** The part of the hardware back button that dialogs use. */
@@ -87,8 +87,8 @@ export class ModalService {
       stack: observableShallow,
       shown: computed,
       top: computed,
-      open: action,
-      outsideTap: action,
+      open: actionBound,
+      outsideTap: actionBound,
     });
   }
 

@@ -234,6 +234,16 @@ describe('start', () => {
     expect(empty.history.entries).toEqual(['/home']);
   });
 
+  it('does not let a second move to the landing state cancel its redirect under way', async () => {
+    const w = world('/login');
+    await w.router.start(w.history);
+    await w.router.go('app.devices.home');
+    // The redirect to the list has started; asking for "home" again (as sign-in does) keeps it going.
+    await w.router.go('app.devices.home');
+    await flush();
+    expect(w.router.current?.name).toBe('app.devices.list');
+  });
+
   it('replaces the landing entry when the home button leads to the last device', async () => {
     const w = world('/devices');
     await w.router.start(w.history);

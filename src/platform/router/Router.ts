@@ -35,6 +35,7 @@ interface Node {
 
 class RouterTransition implements Transition {
   private overtaken = false;
+  finished = false;
   constructor(
     readonly id: number,
     readonly from: StateRef | null,
@@ -149,10 +150,20 @@ export class Router implements RouterApi {
   go(name: string, params: Params = {}, options: GoOptions = {}): Promise<void> {
     const node = this.node(name);
     const to: StateRef = { name, params: node ? this.normalise(node, params) : { ...params } };
+    const pending = this.latest && !this.latest.finished ? this.latest : null;
+    const cur = this.current;
+    if (pending && !options.reload && cur && cur.name === to.name && sameParams(cur.params, to.params)) {
+      // Asking for the state already shown must not cancel a change under way (a landing state's redirect).
+      return Promise.resolve();
+    }
     const t = new RouterTransition(++this.seq, this.current, to, { ...options });
     this.latest?.supersede();
     this.latest = t;
     const done = this.run(t, node);
+    done.then(
+      () => (t.finished = true),
+      () => (t.finished = true),
+    );
     // Failures are reported through 'error' (and superseding is expected): a caller that does not
     // wait on the change is not made to handle its rejection.
     done.catch(() => undefined);

@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+// The same rule as the app's: Ionic component modules are side-effect free, so only the used ones stay.
+const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/;
+
+// Mode "sdk" builds the messaging SDK page on its own, after the floor page, into the same folder, so
+// that the floor page is bundled exactly as a single-entry app is.
+export default defineConfig(({ mode }) => ({
+  root: here,
+  base: './',
+  plugins: [react()],
+  logLevel: 'warn',
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    outDir: 'dist',
+    emptyOutDir: mode !== 'sdk',
+    rolldownOptions: {
+      input: `${here}${mode === 'sdk' ? 'sdk' : 'index'}.html`,
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponents.test(id),
+      },
+    },
+  },
+}));

@@ -1,0 +1,158 @@
+// The controller's local web interface, reached while a phone is joined to its access point: identity,
+// Wi-Fi scan and hand-over of the home network.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { NetworkSpec } from './profile';
+
+export interface WebOptions {
+  /** 0: a free port. */
+  port: number;
+  /** Body of /jsconnection.xml; must hold `ssid` and `macaddr`. */
+  identity: Record<string, string>;
+  /** What a scan finds, in scan order. */
+  networks: NetworkSpec[];
+  /** Origins allowed to call from a browser; absent: any origin on 127.0.0.1 or localhost. */
+  allowedOrigins?: string[];
+  /** Time from a configuration to joining the home network. */
+  joinDelayMs?: number;
+  /** Called when the controller has joined the home network it was given. */
+  onJoin(network: { ssid: string }): void;
+}
+
+export interface WebInterface {
+  readonly port: number;
+  readonly origin: string;
+  /** The home network last handed over (the password is kept but never shown). */
+  homeNetwork(): { ssid: string; sec: string; wlan: string } | null;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 8 * 1024;
+
+const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+export function startWeb(o: WebOptions): Promise<WebInterface> {
+  let found: NetworkSpec[] = [];
+  let selected = -1;
+  let home: { ssid: string; sec: string; wlan: string; key: string } | null = null;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const allowed = (origin: string | undefined): string | null => {
+    if (!origin) return null;
+    if (o.allowedOrigins) return o.allowedOrigins.includes(origin) ? origin : null;
+    return /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) ? origin : null;
+  };
+
+  const send = (req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string) => {
+    const origin = allowed(req.headers.origin);
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+    if (origin) Object.assign(headers, { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' });
+    res.writeHead(status, headers);
+    res.end(body);
+  };
+
+  const statusXml = () => {
+    const e = selected >= 0 && selected < found.length ? found[selected] : null;
+    return [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      '<response>',
+      `<count>${found.length}</count>`,
+      '<bss>',
+      `<valid>${e ? 1 : 0}</valid>`,
+      `<name>${xml(e?.name ?? '')}</name>`,
+      `<privacy>${xml(e?.privacy ?? '0')}</privacy>`,
+      `<wlan>${xml(e?.wlan ?? '0')}</wlan>`,
+      `<strength>${xml(e?.strength ?? '0')}</strength>`,
+      '</bss>',
+      '</response>',
+      '',
+    ].join('\n');
+  };
+
+  const configure = (body: string): boolean => {
+    const form = new URLSearchParams(body);
+    const ssid = form.get('ssid') ?? '';
+    if (!ssid) return false;
+    const key = form.get('key') ?? '';
+    home = { ssid, key, sec: form.get('sec') ?? '', wlan: form.get('wlan') ?? '' };
+    const known = o.networks.find((n) => n.name === ssid);
+    // A wrong password for a network whose password we know: the controller never comes online.
+    if (known?.password !== undefined && known.password !== key) return true;
+    const t = setTimeout(() => {
+      timers.delete(t);
+      o.onJoin({ ssid });
+    }, o.joinDelayMs ?? 3000);
+    timers.add(t);
+    return true;
+  };
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://controller');
+    if (req.method === 'OPTIONS') {
+      const origin = allowed(req.headers.origin);
+      const headers: Record<string, string> = { 'Content-Length': '0' };
+      if (origin) {
+        Object.assign(headers, {
+          'Access-Control-Allow-Origin': origin,
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept',
+          'Access-Control-Allow-Private-Network': 'true',
+          'Access-Control-Max-Age': '600',
+          Vary: 'Origin',
+        });
+      }
+      res.writeHead(origin ? 204 : 403, headers);
+      return res.end();
+    }
+    if (req.method === 'GET' && url.pathname === '/jsconnection.xml') return send(req, res, 200, 'application/json', JSON.stringify(o.identity));
+    if (req.method === 'GET' && url.pathname === '/scan.cgi') {
+      if (url.searchParams.get('scan') === '1') {
+        found = o.networks.map((n) => ({ ...n }));
+        selected = -1;
+        return send(req, res, 200, 'text/plain', 'OK');
+      }
+      const bss = url.searchParams.get('getBss');
+      if (bss !== null && /^\d{1,3}$/.test(bss)) {
+        selected = Number(bss);
+        return send(req, res, 200, 'text/plain', 'OK');
+      }
+      return send(req, res, 400, 'text/plain', 'scan=1 or getBss=<index> expected');
+    }
+    if (req.method === 'GET' && url.pathname === '/status.xml') return send(req, res, 200, 'text/xml; charset=utf-8', statusXml());
+    if (req.method === 'POST' && url.pathname === '/configure.htm') {
+      let body = '';
+      let tooLong = false;
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => {
+        if (body.length + chunk.length > MAX_BODY) tooLong = true;
+        else body += chunk;
+      });
+      req.on('end', () => {
+        if (tooLong) return send(req, res, 413, 'text/plain', 'request too large');
+        if (!configure(body)) return send(req, res, 400, 'text/html', '<html><body>Network name missing</body></html>');
+        send(req, res, 200, 'text/html', '<html><body>Configuration saved. The device is joining the network.</body></html>');
+      });
+      return;
+    }
+    send(req, res, 404, 'text/plain', 'not found');
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(o.port, '127.0.0.1', () => {
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        port,
+        origin: `http://127.0.0.1:${port}`,
+        homeNetwork: () => (home ? { ssid: home.ssid, sec: home.sec, wlan: home.wlan } : null),
+        close: () =>
+          new Promise<void>((done) => {
+            for (const t of timers) clearTimeout(t);
+            timers.clear();
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

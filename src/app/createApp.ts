@@ -1,0 +1,136 @@
+// The composition root: builds every service once from a Platform, configures the modules in their
+// fixed order, and runs the start-up sequence. Tests build the same graph with the in-memory platform.
+import { HttpClient, type Interceptor } from '../platform/http';
+import { KeyValueStore } from '../platform/storage';
+import type { Platform } from '../platform/platform';
+import { Router } from '../platform/router/Router';
+import type { ControllerContext } from '../platform/router/types';
+import { ModalService } from '../base/dialogs/ModalService';
+import { createDialogs } from '../base/dialogs/dialogs';
+import { Notifications } from '../base/notifications';
+import { Pubnub } from '../base/Pubnub';
+import { Splashscreen, watchSplash } from '../base/Splashscreen';
+import { NoInternetInterceptor } from '../base/NoInternetInterceptor';
+import { NoInternetCtrl, StateChangeErrorNoInternetConnection, StateChangeErrorUnauthorized } from '../base/guards';
+import { BaseCtrl, frameState } from '../base/BaseCtrl';
+import { AUTH_CREDENTIAL_KEYS, AUTH_STORE_KEYS, authStates, createAuthServices } from '../auth/module';
+import { createDevicesServices, createDevicesStates, DEVICES_STORAGE_KEYS, runDevices } from '../devices/module';
+import { ASSIGN_OUTPUT_CONFIG_KEY } from '../devices/relay';
+import { configRecord, type AppSettings } from './config';
+import type { Core } from './core';
+
+/** Every key the app reads synchronously; loaded before the run phase. */
+const STORE_KEYS = [...DEVICES_STORAGE_KEYS, ...AUTH_STORE_KEYS, ASSIGN_OUTPUT_CONFIG_KEY];
+const CREDENTIAL_KEYS = [...AUTH_CREDENTIAL_KEYS];
+
+/** Ordinary back navigation; open dialogs and menus register above it. */
+const BACK_PRIORITY = 100;
+
+export interface AppOptions {
+  /** Builds a dialog's content (the dialog host's lazy contents); tests leave it out. */
+  loadDialogContent?: (key: string) => Promise<void>;
+}
+
+export type App = Awaited<ReturnType<typeof createApp>>;
+
+export async function createApp(platform: Platform, settings: AppSettings, options: AppOptions = {}) {
+  const config = configRecord(settings);
+  const http = new HttpClient(platform.transport);
+  const store = new KeyValueStore(platform.storage);
+  const credentials = new KeyValueStore(platform.credentials);
+  await Promise.all([store.load(STORE_KEYS), credentials.load(CREDENTIAL_KEYS)]);
+
+  const router = new Router();
+  const ModalServiceInstance = new ModalService({ backButton: platform.backButton, loadContent: options.loadDialogContent });
+  const core: Core = {
+    platform,
+    settings,
+    config,
+    http,
+    store,
+    credentials,
+    router,
+    ModalService: ModalServiceInstance,
+    dialogs: createDialogs(ModalServiceInstance),
+    notifications: new Notifications(),
+    Pubnub: new Pubnub(() =>
+      platform.pubsub({
+        publishKey: settings.pubnubPublishKey,
+        subscribeKey: settings.pubnubSubscribeKey,
+        origin: settings.pubnubOrigin,
+        ssl: settings.pubnubSsl,
+      }),
+    ),
+  };
+  const splash = new Splashscreen(platform.splash);
+
+  // Services. The devices module reads the signed-in user's id on use; `User` is built right after it.
+  const auth = { current: null as ReturnType<typeof createAuthServices> | null };
+  const devices = createDevicesServices(core, { userId: () => auth.current?.User.current()?.id as never });
+  const authServices = createAuthServices(core);
+  auth.current = authServices;
+
+  // Configuration phase, in module order.
+  // korvane.devices
+  const devicesPassThrough: Interceptor = {};
+  http.use(devicesPassThrough);
+  for (const s of createDevicesStates(core, devices, { deviceModelController: (_ctx: ControllerContext) => null })) {
+    router.register(s);
+  }
+  // korvane.networks: no states yet.
+  // korvane.base
+  router.register(
+    frameState({
+      query: () => authServices.User.query(),
+      create: () =>
+        new BaseCtrl({
+          router,
+          dialogs: core.dialogs,
+          notifications: core.notifications,
+          LastDevice: devices.LastDevice,
+          DevicesCollection: devices.DevicesCollection,
+          Auth: authServices.Auth,
+          config,
+          email: platform.email,
+        }),
+    }),
+  );
+  router.register({ name: 'nointernet', parent: 'base', url: '/nointernet', controller: () => new NoInternetCtrl(router) });
+  http.use(NoInternetInterceptor(config, platform.network));
+  // korvane.auth
+  for (const s of authStates(core, authServices, { DevicesResource: devices.DevicesResource, Devices: devices.Devices })) {
+    router.register(s);
+  }
+  http.use(authServices.AuthApiInterceptor);
+  // korvane.account, korvane.connection-wizard, korvane.device-settings-setup,
+  // korvane.device-installer-setup: no states yet.
+  // korvane
+  router.when('', '/home').otherwise('/devices');
+
+  const guards = {
+    noInternet: new StateChangeErrorNoInternetConnection(router, core.dialogs),
+    unauthorized: new StateChangeErrorUnauthorized(router),
+  };
+
+  /** The run phase, in module order, then the first navigation. */
+  async function start(): Promise<void> {
+    await platform.ready();
+    splash.markReady();
+    // korvane.devices
+    runDevices(devices);
+    // korvane.base
+    guards.noInternet.listen();
+    guards.unauthorized.listen();
+    platform.keyboard?.disableScroll();
+    platform.keyboard?.setAccessoryBarVisible(false);
+    platform.statusBar?.setStyleBlackTranslucent();
+    watchSplash(splash, http);
+    authServices.User.restore();
+    // korvane
+    platform.keyboard?.setAccessoryBarVisible(true);
+    platform.backButton.register(BACK_PRIORITY, () => router.back());
+    await router.start(platform.history).catch(() => undefined);
+  }
+
+  return { core, router, devices, auth: authServices, guards, splash, start };
+}

@@ -1,0 +1,7 @@
+import type { ViewMap } from './screen';
+import { baseViews } from '../base/views';
+import { authViews } from '../auth/views';
+import { devicesViews } from '../devices/views';
+
+/** Every state's view, by state name. */
+export const views: ViewMap = { ...baseViews, ...authViews, ...devicesViews };

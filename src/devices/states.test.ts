@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { Router } from '../platform/router/Router';
+import { MemoryHistory } from '../platform/history';
+import type { TransitionError } from '../platform/router/types';
+import { Devices } from './Devices';
+import { DevicesResource, type DeviceRecord } from './DevicesResource';
+import { LastDevice } from './LastDevice';
+import { devicesStates } from './states';
+import { API, createKit, device, open, requests, settle } from './testkit';
+
+async function world(registry: DeviceRecord[], last?: DeviceRecord) {
+  const kit = createKit();
+  const router = new Router();
+  const resource = new DevicesResource(kit.http, kit.config, kit.settings);
+  const lastDevice = new LastDevice(kit.store, () => 1);
+  if (last) lastDevice.add(last);
+  const devices = new Devices(resource, kit.dialogs, kit.modals, lastDevice);
+  const made: unknown[] = [];
+  router.register({ name: 'base', url: '', abstract: true, kept: true });
+  for (const def of devicesStates(
+    { router, dialogs: kit.dialogs, notifications: kit.notifications, DevicesResource: resource, Devices: devices, LastDevice: lastDevice },
+    { deviceModelController: (ctx) => (made.push(ctx.resolved.DeviceModel), { device: ctx.resolved.DeviceModel }) },
+  )) {
+    router.register(def);
+  }
+  const errors: TransitionError[] = [];
+  router.on('error', (e) => errors.push(e));
+  kit.transport.on('GET', `${API}/devices/`, { status: 200, body: registry });
+  const history = new MemoryHistory('/home');
+  return { ...kit, router, resource, lastDevice, made, errors, history };
+}
+
+async function until(cond: () => boolean) {
+  for (let i = 0; i < 50 && !cond(); i++) await settle();
+}
+
+describe('devices states', () => {
+  it('lands on the remembered device, replacing the landing address', async () => {
+    const w = await world([device(1), device(4)], device(4));
+    w.transport.on('GET', `${API}/devices/4`, { status: 200, body: device(4, 'Fresh') });
+    await w.router.start(w.history);
+    await until(() => w.router.current?.name === 'app.devices.item');
+    expect(w.router.current).toEqual({ name: 'app.devices.item', params: { deviceID: 4 } });
+    expect(w.made).toEqual([device(4, 'Fresh')]);
+    expect(w.history.entries).toEqual(['/devices/4']);
+  });
+
+  it('without a remembered device lands on the list', async () => {
+    const w = await world([device(1)]);
+    await w.router.start(w.history);
+    await until(() => w.router.current?.name === 'app.devices.list');
+    expect(w.router.current?.name).toBe('app.devices.list');
+    // The parent and the list each read the registry.
+    expect(requests(w.transport)).toEqual([`GET ${API}/devices/`, `GET ${API}/devices/`]);
+  });
+
+  it('an account without devices stays on the landing state, whatever is remembered', async () => {
+    const w = await world([], device(4));
+    await w.router.start(w.history);
+    await settle();
+    await settle();
+    expect(w.router.current?.name).toBe('app.devices.home');
+  });
+
+  it.each([
+    ['app.devices.item', '/devices/4', true],
+    ['app.devices.edit', '/devices/edit/4', false],
+  ])('%s: a refusal with "detail" alerts, goes to the list and raises no failure', async (_state, path, forgets) => {
+    const w = await world([device(1)], device(4));
+    w.transport.on('GET', `${API}/devices/4`, { status: 404, body: { detail: 'Not found.' } });
+    w.history = new MemoryHistory(path);
+    await w.router.start(w.history).catch(() => undefined);
+    await until(() => w.router.current?.name === 'app.devices.list');
+    expect(w.router.current?.name).toBe('app.devices.list');
+    expect(open(w.modals, 'alert').map((e) => ({ title: e.context.title, message: e.context.message }))).toEqual([{ title: 'Error', message: 'Not found.' }]);
+    expect(w.errors).toEqual([]);
+    expect(w.made).toEqual([]);
+    expect(w.lastDevice.current()).toEqual(forgets ? undefined : device(4));
+  });
+
+  it('the remembered device stays when another device fails to load', async () => {
+    const w = await world([device(1)], device(4));
+    w.transport.on('GET', `${API}/devices/1`, { status: 404, body: { detail: 'Gone' } });
+    await w.router.go('app.devices.item', { deviceID: 1 }).catch(() => undefined);
+    await until(() => w.router.current?.name === 'app.devices.list');
+    expect(w.lastDevice.current()?.id).toBe(4);
+  });
+
+  it('other failures are left to the guards', async () => {
+    const w = await world([device(1)]);
+    w.transport.on('GET', `${API}/devices/4`, { status: 500, body: { message: 'boom' } });
+    await expect(w.router.go('app.devices.edit', { deviceID: 4 })).rejects.toBeTruthy();
+    expect(w.errors).toHaveLength(1);
+    expect(w.errors[0].error).toMatchObject({ status: 500 });
+    expect(open(w.modals, 'alert')).toEqual([]);
+  });
+});
