@@ -5,11 +5,12 @@ import importX from 'eslint-plugin-import-x';
 
 // Only src/platform talks to the phone toolkit, the messaging SDK, fetch and browser storage.
 const platformOnly = {
-  paths: [
-    { name: 'pubnub', message: 'Only src/platform may use the messaging SDK.' },
-  ],
+  paths: [{ name: 'pubnub', message: 'Only src/platform may use the messaging SDK.' }],
   patterns: [
-    { group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Only src/platform may use Capacitor.' },
+    {
+      group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'],
+      message: 'Only src/platform may use Capacitor.',
+    },
     { group: ['**/emulators/**'], message: 'The app never imports the emulators.' },
   ],
 };
@@ -21,7 +22,17 @@ const browserGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -55,7 +66,10 @@ export default tseslint.config(
           ...platformOnly,
           patterns: [
             ...platformOnly.patterns,
-            { group: ['**/platform/*', '!**/platform/router/types'], message: 'Views do not import the platform.' },
+            {
+              group: ['**/platform/*', '!**/platform/router/types'],
+              message: 'Views do not import the platform.',
+            },
           ],
         },
       ],
@@ -65,7 +79,10 @@ export default tseslint.config(
     // The emulators are peers of the app: they never import it.
     files: ['emulators/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'Emulators do not import the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'Emulators do not import the app.' }] },
+      ],
       'no-console': 'off',
     },
   },

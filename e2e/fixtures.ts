@@ -35,7 +35,12 @@ export async function newUser(world: World, devices: { title: string; udid: stri
   return { username, password };
 }
 
-export async function signIn(page: Page, world: World, user: { username: string; password: string }, remember = false) {
+export async function signIn(
+  page: Page,
+  world: World,
+  user: { username: string; password: string },
+  remember = false,
+) {
   await page.goto(`${world.appUrl}/#/login`);
   await page.getByPlaceholder('Email:').fill(user.username);
   await page.getByPlaceholder('Password:').fill(user.password);

@@ -18,7 +18,9 @@ import type { ModalService } from './base/dialogs/ModalService';
 setupIonicReact({ mode: 'md' });
 
 const platform = createWebPlatform();
-const app = await createApp(platform, buildSettings(), { loadDialogContent: (key) => dialogContents.load(key) });
+const app = await createApp(platform, buildSettings(), {
+  loadDialogContent: (key) => dialogContents.load(key),
+});
 createRoot(document.getElementById('root')!).render(
   <AppView router={app.router} modals={app.core.ModalService as ModalService} />,
 );

@@ -88,13 +88,22 @@ export async function startController(o: StartControllerOptions): Promise<Runnin
   if (o.webPort !== undefined) {
     web = await startWeb({
       port: o.webPort,
-      identity: { ssid: profile.ssid, macaddr: profile.mac, ipaddr: '192.168.1.3', wifiVersion: profile.firmware.wifi },
+      identity: {
+        ssid: profile.ssid,
+        macaddr: profile.mac,
+        ipaddr: '192.168.1.3',
+        wifiVersion: profile.firmware.wifi,
+      },
       networks: profile.networks ?? [],
       allowedOrigins: o.appOrigins,
       joinDelayMs: o.joinDelayMs,
       onJoin: () => {
         if (closed) return;
-        join().catch((err: unknown) => console.error(`controller ${profile.mac}: could not go online: ${err instanceof Error ? err.message : String(err)}`));
+        join().catch((err: unknown) =>
+          console.error(
+            `controller ${profile.mac}: could not go online: ${err instanceof Error ? err.message : String(err)}`,
+          ),
+        );
       },
     });
   }

@@ -41,7 +41,11 @@ export interface ControllerLink {
 }
 
 /** Subscribes the model to its channel and resolves once the subscription is established. */
-export async function connectLink(model: ControllerModel, clock: Clock, o: LinkOptions): Promise<ControllerLink> {
+export async function connectLink(
+  model: ControllerModel,
+  clock: Clock,
+  o: LinkOptions,
+): Promise<ControllerLink> {
   const scale = o.timeScale ?? 1;
   const pn = new PubNub({
     publishKey: o.publishKey,
@@ -62,7 +66,11 @@ export async function connectLink(model: ControllerModel, clock: Clock, o: LinkO
       backlog++;
       // One publish at a time keeps the messages in order on the channel.
       chain = chain
-        .then(() => (closed ? undefined : pn.publish({ channel: o.channel, message: message as unknown as PubNub.Payload })))
+        .then(() =>
+          closed
+            ? undefined
+            : pn.publish({ channel: o.channel, message: message as unknown as PubNub.Payload }),
+        )
         .catch(() => undefined)
         .finally(() => backlog--);
     }
@@ -83,7 +91,10 @@ export async function connectLink(model: ControllerModel, clock: Clock, o: LinkO
   };
 
   const connected = new Promise<void>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(`messaging service at ${o.origin} did not accept the subscription`)), o.connectTimeoutMs ?? 10_000);
+    const t = setTimeout(
+      () => reject(new Error(`messaging service at ${o.origin} did not accept the subscription`)),
+      o.connectTimeoutMs ?? 10_000,
+    );
     pn.addListener({
       status: (s) => {
         if (s.category === PubNub.CATEGORIES.PNConnectedCategory) {

@@ -10,8 +10,10 @@ function setup(name = 'spa-colour', over: Record<string, unknown> = {}) {
   const clock = { now: () => now };
   const profile = { ...loadProfile(name), clock: '2026-03-06T15:34', ...over };
   const model = new ControllerModel(profile, { clock });
-  const other = (out: Outgoing[]) => out.filter((m): m is { OtherMsg: string } => 'OtherMsg' in m).map((m) => m.OtherMsg);
-  const status = (out: Outgoing[]) => out.filter((m): m is { G0Msg: string } => 'G0Msg' in m).map((m) => m.G0Msg);
+  const other = (out: Outgoing[]) =>
+    out.filter((m): m is { OtherMsg: string } => 'OtherMsg' in m).map((m) => m.OtherMsg);
+  const status = (out: Outgoing[]) =>
+    out.filter((m): m is { G0Msg: string } => 'G0Msg' in m).map((m) => m.G0Msg);
   const cmd = (text: string) => model.handle(text.includes('!,AA,55') ? text : `${text}${T}`);
   const advance = (ms: number) => {
     const out: Outgoing[] = [];
@@ -25,7 +27,18 @@ function setup(name = 'spa-colour', over: Record<string, unknown> = {}) {
     out.push(...model.tick());
     return out;
   };
-  return { model, clock, other, status, cmd, advance, set: (t: number) => (now = t), get now() { return now; } };
+  return {
+    model,
+    clock,
+    other,
+    status,
+    cmd,
+    advance,
+    set: (t: number) => (now = t),
+    get now() {
+      return now;
+    },
+  };
 }
 
 /** Fields of a status frame. */
@@ -34,8 +47,18 @@ const modeByte = (frame: string) => parseInt(fields(frame)[2], 16);
 
 describe('command replies', () => {
   const spaColour: [string, string[]][] = [
-    ['$O1,6,00,', [`$O1,6,00,${'01415100' + '0200FF00' + '03011401' + '04021403' + '05181404' + '061D0103' + '07452900'},${T}`]],
-    ['$O1,6,01,', [`$O1,6,01,${'0800FF00' + '0900FF00' + '0A00FF00' + '0B333200' + '0C343300' + '0D00FF00' + '0E00FF00'},${T}`]],
+    [
+      '$O1,6,00,',
+      [
+        `$O1,6,00,${'01415100' + '0200FF00' + '03011401' + '04021403' + '05181404' + '061D0103' + '07452900'},${T}`,
+      ],
+    ],
+    [
+      '$O1,6,01,',
+      [
+        `$O1,6,01,${'0800FF00' + '0900FF00' + '0A00FF00' + '0B333200' + '0C343300' + '0D00FF00' + '0E00FF00'},${T}`,
+      ],
+    ],
     ['$O2,6,', [`$O2,6,006654,260306051534,${T}`]],
     ['$O3,6,00,', [`$O3,6,00,01415100,${T}`]],
     ['$O5,6,00,04,', [`$O5,6,00,04,7F08000400283E1800020033000000000000000000000000,${T}`]],
@@ -86,7 +109,9 @@ describe('command replies', () => {
   it('reads back what was written', () => {
     const c = setup();
     c.cmd('$O6,6,0F,02,7F0730013000,');
-    expect(c.other(c.cmd('$O5,6,0F,04,'))).toEqual([`$O5,6,0F,04,${'0'.repeat(24)}7F0730013000${'0'.repeat(12)},${T}`]);
+    expect(c.other(c.cmd('$O5,6,0F,04,'))).toEqual([
+      `$O5,6,0F,04,${'0'.repeat(24)}7F0730013000${'0'.repeat(12)},${T}`,
+    ]);
     // A 10-character record keeps the slot's last byte.
     c.cmd('$O6,6,0F,02,0108000100,');
     expect(c.other(c.cmd('$O5,6,0F,04,'))[0]).toContain('010800010000');
@@ -97,7 +122,9 @@ describe('command replies', () => {
     c.cmd('$S6,6,D,09,01,05,W,1,T,08,07,00,');
     expect(c.other(c.cmd('$O2,6,'))).toEqual([`$O2,6,006654,090105010807,${T}`]);
     c.cmd('$O8,6,07,3C,');
-    expect(c.other(c.cmd('$A4,6,0D,0051,'))[0]).toBe(`$A5,0,0D,0051,${'4B'.repeat(6)}3C${'4B'.repeat(6)},${T}`);
+    expect(c.other(c.cmd('$A4,6,0D,0051,'))[0]).toBe(
+      `$A5,0,0D,0051,${'4B'.repeat(6)}3C${'4B'.repeat(6)},${T}`,
+    );
   });
 
   it('runs the clock from the time set, keeping the weekday as set across midnight', () => {
@@ -121,7 +148,15 @@ describe('command replies', () => {
     expect(parseFrame('$O2,6,!,AA,55')).toEqual({ op: '$O2', digit: '6', fields: [] });
     expect(parseFrame('$O9,6,00!,AA,55')).toEqual({ op: '$O9', digit: '6', fields: ['00'] });
     expect(parseFrame('$OF,6,!,AA,55\n')).toEqual({ op: '$OF', digit: '6', fields: [] });
-    for (const bad of ['$O2,6,', '$O2,6,,00,!,AA,55', 'O2,6,!,AA,55', '$o2,6,!,AA,55', '$O2,x,!,AA,55', '$O1,6,0 0,!,AA,55']) expect(parseFrame(bad)).toBeNull();
+    for (const bad of [
+      '$O2,6,',
+      '$O2,6,,00,!,AA,55',
+      'O2,6,!,AA,55',
+      '$o2,6,!,AA,55',
+      '$O2,x,!,AA,55',
+      '$O1,6,0 0,!,AA,55',
+    ])
+      expect(parseFrame(bad)).toBeNull();
   });
 });
 
@@ -161,7 +196,7 @@ describe('outputs, lights and party mode', () => {
     expect(fields(c.model.statusFrame())[0]).toBe('0000');
   });
 
-  it('party mode switches on the word\'s mode and outputs, and restores them when switched off', () => {
+  it("party mode switches on the word's mode and outputs, and restores them when switched off", () => {
     const c = setup('vsp-solar');
     const on = c.status(c.cmd('$A0,6,13,'))[0];
     // Word 000B: Pool, relays 2 and 4; the cleaner (detail 01) follows pool mode; the filter pump runs.
@@ -301,17 +336,34 @@ describe('reports and pings', () => {
   });
 
   it('always has a next event in the future after a tick', () => {
-    const commands = ['$A0,6,17,', '$A0,6,15,', '$A0,6,16,', '$A0,6,13,', '$A0,6,14,', '$A0,6,03,', '$O8,6,2C,60,', '$O8,6,2A,01,', '$A2,6,03,', '$A2,6,04,', '$G5,0,'];
+    const commands = [
+      '$A0,6,17,',
+      '$A0,6,15,',
+      '$A0,6,16,',
+      '$A0,6,13,',
+      '$A0,6,14,',
+      '$A0,6,03,',
+      '$O8,6,2C,60,',
+      '$O8,6,2A,01,',
+      '$A2,6,03,',
+      '$A2,6,04,',
+      '$G5,0,',
+    ];
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.constantFrom(...commands), fc.integer({ min: 0, max: 120_000 })), { maxLength: 30 }), (steps) => {
-        const c = setup();
-        for (const [k, wait] of steps) {
-          c.cmd(k);
-          c.advance(wait);
-          if (c.model.nextEventAt() <= c.now) return false;
-        }
-        return true;
-      }),
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom(...commands), fc.integer({ min: 0, max: 120_000 })), {
+          maxLength: 30,
+        }),
+        (steps) => {
+          const c = setup();
+          for (const [k, wait] of steps) {
+            c.cmd(k);
+            c.advance(wait);
+            if (c.model.nextEventAt() <= c.now) return false;
+          }
+          return true;
+        },
+      ),
       { numRuns: 60 },
     );
   });
@@ -338,7 +390,9 @@ describe('reset', () => {
     c.cmd('$O8,6,03,10,');
     c.cmd('$A0,6,17,');
     c.cmd('$A2,6,04,');
-    expect(c.other(c.cmd('$A4,6,13,001E,'))).toEqual([`$A5,0,13,001E,4B4B4B4B284B4B4B0000000000665026000200,${T}`]);
+    expect(c.other(c.cmd('$A4,6,13,001E,'))).toEqual([
+      `$A5,0,13,001E,4B4B4B4B284B4B4B0000000000665026000200,${T}`,
+    ]);
     expect(c.other(c.cmd('$A4,6,0D,0051,'))).toEqual([`$A5,0,0D,0051,${'4B'.repeat(13)},${T}`]);
     expect(c.other(c.cmd('$O5,6,00,04,'))).toEqual([`$O5,6,00,04,${'0'.repeat(48)},${T}`]);
     expect(c.other(c.cmd('$O9,6,01,'))).toEqual([`$O9,6,01,0000,${T}`]);
@@ -370,7 +424,11 @@ describe('faults', () => {
   it('drops replies with the given probability', () => {
     const rolls = [0.1, 0.9, 0.4, 0.6];
     let i = 0;
-    const model = new ControllerModel(loadProfile('spa-colour'), { clock: { now: () => 0 }, random: () => rolls[i++ % rolls.length], faults: { dropRate: 0.5 } });
+    const model = new ControllerModel(loadProfile('spa-colour'), {
+      clock: { now: () => 0 },
+      random: () => rolls[i++ % rolls.length],
+      faults: { dropRate: 0.5 },
+    });
     const got = [0, 1, 2, 3].map(() => model.handle(`$O9,6,01,${T}`).some((m) => 'OtherMsg' in m));
     expect(got).toEqual([false, true, false, true]);
   });

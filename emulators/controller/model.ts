@@ -127,7 +127,8 @@ const FACTORY_AUX_SPEED = 0x4b;
 export const hex2 = (n: number) => (n & 0xff).toString(16).toUpperCase().padStart(2, '0');
 const hex4 = (n: number) => (n & 0xffff).toString(16).toUpperCase().padStart(4, '0');
 const dec2 = (n: number) => String(n).padStart(2, '0');
-const isHex = (s: string, len?: number) => /^[0-9A-Fa-f]+$/.test(s) && (len === undefined || s.length === len);
+const isHex = (s: string, len?: number) =>
+  /^[0-9A-Fa-f]+$/.test(s) && (len === undefined || s.length === len);
 const isDec2 = (s: string) => /^\d{2}$/.test(s);
 
 interface Frame {
@@ -156,7 +157,8 @@ export function parseFrame(text: string): Frame | null {
 
 const toCelsius = (v: number, unit: 'F' | 'C') => (unit === 'F' ? ((v - 32) * 5) / 9 : v);
 /** Temperature byte of a Celsius value: whole degrees Fahrenheit, or half degrees Celsius. */
-const tempByte = (c: number, fahrenheit: boolean) => Math.max(0, Math.min(253, Math.round(fahrenheit ? (c * 9) / 5 + 32 : c * 2)));
+const tempByte = (c: number, fahrenheit: boolean) =>
+  Math.max(0, Math.min(253, Math.round(fahrenheit ? (c * 9) / 5 + 32 : c * 2)));
 const byteToCelsius = (b: number, fahrenheit: boolean) => (fahrenheit ? ((b - 32) * 5) / 9 : b / 2);
 
 export class ControllerModel {
@@ -248,7 +250,15 @@ export class ControllerModel {
       this.setClock(y, mo, d, new Date(Date.UTC(y, mo - 1, d)).getUTCDay(), h, mi, 0);
     } else {
       const d = new Date(now);
-      this.setClock(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getDay(), d.getHours(), d.getMinutes(), d.getSeconds());
+      this.setClock(
+        d.getFullYear(),
+        d.getMonth() + 1,
+        d.getDate(),
+        d.getDay(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+      );
     }
     this.nextStatusAt = now + this.timing.statusIntervalMs;
     this.nextPingAt = now + this.timing.pingIntervalMs;
@@ -309,7 +319,14 @@ export class ControllerModel {
     const d = new Date(ms);
     const days = Math.floor(ms / 86_400_000) - Math.floor(this.clockBase / 86_400_000);
     const wd = (((this.weekdayBase + days) % 7) + 7) % 7;
-    return dec2(d.getUTCFullYear() - 2000) + dec2(d.getUTCMonth() + 1) + dec2(d.getUTCDate()) + dec2(wd) + dec2(d.getUTCHours()) + dec2(d.getUTCMinutes());
+    return (
+      dec2(d.getUTCFullYear() - 2000) +
+      dec2(d.getUTCMonth() + 1) +
+      dec2(d.getUTCDate()) +
+      dec2(wd) +
+      dec2(d.getUTCHours()) +
+      dec2(d.getUTCMinutes())
+    );
   }
 
   /** The status frame as it stands. */
@@ -326,7 +343,15 @@ export class ControllerModel {
     const f = this.fahrenheit;
     const air = this.airC === null ? NO_SENSOR : tempByte(this.airC, f);
     const solar = this.solarC === null ? NO_SENSOR : tempByte(this.solarC, f);
-    const fields = [hex4(bits), hex2(this.waterByte), hex2(modeByte), '00', hex2(air), hex2(this.pumpSpeed()), hex2(solar)];
+    const fields = [
+      hex4(bits),
+      hex2(this.waterByte),
+      hex2(modeByte),
+      '00',
+      hex2(air),
+      hex2(this.pumpSpeed()),
+      hex2(solar),
+    ];
     return `$G0,0,${fields.join(',')},${TRAILER}`;
   }
 
@@ -426,7 +451,8 @@ export class ControllerModel {
     if (this.outbox.length) t = Math.min(t, this.outbox[0].at);
     if (this.changeOverUntil > now) t = Math.min(t, this.changeOverUntil);
     if (this.watch) t = Math.min(t, this.watchUntil);
-    if (this.heatingOn() && this.heatTarget() !== null) t = Math.min(t, this.heatAnchor + this.timing.heatStepMs);
+    if (this.heatingOn() && this.heatTarget() !== null)
+      t = Math.min(t, this.heatAnchor + this.timing.heatStepMs);
     return t;
   }
 
@@ -445,10 +471,16 @@ export class ControllerModel {
       }
       case '$O2':
         if (fields.length) return;
-        return void reply(`$O2,6,${[ADDR.degreeType, ADDR.spaSetPoint, ADDR.poolSetPoint].map((x) => hex2(this.mem[x])).join('')},${this.clockField()}`);
+        return void reply(
+          `$O2,6,${[ADDR.degreeType, ADDR.spaSetPoint, ADDR.poolSetPoint].map((x) => hex2(this.mem[x])).join('')},${this.clockField()}`,
+        );
       case '$O3': {
         if (fields.length !== 1 || !isHex(a, 2) || parseInt(a, 16) >= OUTPUTS) return;
-        return void reply(`$O3,6,${a.toUpperCase()},${this.record(parseInt(a, 16) + 1).map(hex2).join('')}`);
+        return void reply(
+          `$O3,6,${a.toUpperCase()},${this.record(parseInt(a, 16) + 1)
+            .map(hex2)
+            .join('')}`,
+        );
       }
       case '$O4':
         return this.writeOutput(fields);
@@ -480,8 +512,10 @@ export class ControllerModel {
         return this.writeByte(fields, reply);
       case '$O9':
         if (fields.length !== 1) return;
-        if (a === '00') return void reply(`$O9,6,00,${hex2(this.mem[ADDR.freezeFlag])}${hex2(this.mem[ADDR.freezeTemp])}`);
-        if (a === '01') return void reply(`$O9,6,01,${hex2(this.mem[ADDR.partyLow])}${hex2(this.mem[ADDR.partyHigh])}`);
+        if (a === '00')
+          return void reply(`$O9,6,00,${hex2(this.mem[ADDR.freezeFlag])}${hex2(this.mem[ADDR.freezeTemp])}`);
+        if (a === '01')
+          return void reply(`$O9,6,01,${hex2(this.mem[ADDR.partyLow])}${hex2(this.mem[ADDR.partyHigh])}`);
         return;
       case '$OA': {
         if (fields.length !== 2 || !isHex(b, 4)) return;
@@ -496,12 +530,15 @@ export class ControllerModel {
         this.mem[ADDR.freezeFlag] = first;
         this.mem[ADDR.freezeTemp] = second;
         // One-byte notices: a two-byte notice would read as set points on the device screen.
-        for (const addr of changed.length ? changed.sort((x, y) => x - y) : [ADDR.freezeFlag]) reply(`$A5,0,01,${hex4(addr)},${hex2(this.mem[addr])}`);
+        for (const addr of changed.length ? changed.sort((x, y) => x - y) : [ADDR.freezeFlag])
+          reply(`$A5,0,01,${hex4(addr)},${hex2(this.mem[addr])}`);
         return;
       }
       case '$OF':
         if (fields.length) return;
-        replies.push({ OtherMsg: `$OF,6,${this.profile.firmware.wifi.toUpperCase()},${this.profile.firmware.controller},${this.profile.firmware.panel},${TRAILER}\n` });
+        replies.push({
+          OtherMsg: `$OF,6,${this.profile.firmware.wifi.toUpperCase()},${this.profile.firmware.controller},${this.profile.firmware.panel},${TRAILER}\n`,
+        });
         return;
       case '$A0':
         return this.button(fields);
@@ -595,7 +632,8 @@ export class ControllerModel {
         return this.toggleParty();
       case 0x14: {
         const on = !this.allLights;
-        for (let p = 2; p <= OUTPUTS; p++) if (this.record(p)[2] === LIGHT && this.record(p)[1] !== 0) this.switchOutput(p, on);
+        for (let p = 2; p <= OUTPUTS; p++)
+          if (this.record(p)[2] === LIGHT && this.record(p)[1] !== 0) this.switchOutput(p, on);
         this.allLights = on;
         return;
       }
@@ -636,9 +674,15 @@ export class ControllerModel {
       const modeBits = word & (spa ? 0x8c01 : 0x8001);
       let outputs = word & 0x33fe;
       if (!spa) outputs |= word & 0x0c00;
-      this.partySaved = { mode: this.mode, poolHeat: this.poolHeat, spaHeat: this.spaHeat, outputs: outputs & ~this.outputBits };
+      this.partySaved = {
+        mode: this.mode,
+        poolHeat: this.poolHeat,
+        spaHeat: this.spaHeat,
+        outputs: outputs & ~this.outputBits,
+      };
       this.party = true;
-      for (let p = 2; p <= OUTPUTS; p++) if (outputs & (1 << (p - 1)) && this.record(p)[1] !== 0) this.switchOutput(p, true);
+      for (let p = 2; p <= OUTPUTS; p++)
+        if (outputs & (1 << (p - 1)) && this.record(p)[1] !== 0) this.switchOutput(p, true);
       if (modeBits & 0x0400) this.setMode(SPA);
       else if (modeBits & 0x0800) this.setMode(SPILLOVER);
       else if (modeBits & 0x0001) this.setMode(POOL);
@@ -673,7 +717,15 @@ export class ControllerModel {
     this.setClock(2000 + y, mo, day, weekday, h, m, s);
   }
 
-  private setClock(y: number, mo: number, d: number, weekday: number, h: number, mi: number, s: number): void {
+  private setClock(
+    y: number,
+    mo: number,
+    d: number,
+    weekday: number,
+    h: number,
+    mi: number,
+    s: number,
+  ): void {
     this.clockBase = Date.UTC(y, mo - 1, d, h, mi, s);
     this.clockSetAt = this.clock.now();
     this.weekdayBase = weekday;
@@ -713,7 +765,10 @@ export class ControllerModel {
     for (let p = 1; p <= OUTPUTS; p++) this.mem.set([p, 0, 0xff, 0], ADDR.outputRecords + (p - 1) * 4);
     for (const o of this.profile.outputs) {
       const p = parseInt(o.position, 16);
-      this.mem.set([p, o.fn, parseInt(o.type, 16), parseInt(o.detail ?? '00', 16)], ADDR.outputRecords + (p - 1) * 4);
+      this.mem.set(
+        [p, o.fn, parseInt(o.type, 16), parseInt(o.detail ?? '00', 16)],
+        ADDR.outputRecords + (p - 1) * 4,
+      );
     }
   }
 
@@ -771,7 +826,15 @@ export class ControllerModel {
     if (kind === 0x50) return 100;
     const heat = this.heatingOn();
     const addr =
-      this.mode === SPA ? (heat ? ADDR.spaHeatSpeed : ADDR.spaSpeed) : this.mode === SPILLOVER ? ADDR.spilloverSpeed : heat ? ADDR.poolHeatSpeed : ADDR.poolSpeed;
+      this.mode === SPA
+        ? heat
+          ? ADDR.spaHeatSpeed
+          : ADDR.spaSpeed
+        : this.mode === SPILLOVER
+          ? ADDR.spilloverSpeed
+          : heat
+            ? ADDR.poolHeatSpeed
+            : ADDR.poolSpeed;
     return this.mem[addr];
   }
 

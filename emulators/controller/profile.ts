@@ -97,27 +97,61 @@ export function validateProfile(raw: unknown): Profile {
       seen.add(pos);
       need(Number.isInteger(o?.fn) && o.fn >= 0 && o.fn <= 255, `outputs[${i}].fn must be a function id`);
       need(typeof o?.type === 'string' && HEX2.test(o.type), `outputs[${i}].type must be two hex digits`);
-      need(o?.detail === undefined || (typeof o.detail === 'string' && HEX2.test(o.detail)), `outputs[${i}].detail must be two hex digits`);
+      need(
+        o?.detail === undefined || (typeof o.detail === 'string' && HEX2.test(o.detail)),
+        `outputs[${i}].detail must be two hex digits`,
+      );
     }
   }
   const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
   need(!!p.setPoints && num(p.setPoints.spa) && num(p.setPoints.pool), 'setPoints needs spa and pool');
   const t = p.temperatures;
-  need(!!t && num(t.water) && (t.air === null || num(t.air)) && (t.solar === null || num(t.solar)), 'temperatures needs water, air and solar (null: no sensor)');
   need(
-    !!p.firmware && typeof p.firmware.wifi === 'string' && HEX2.test(p.firmware.wifi) && Number.isInteger(p.firmware.controller) && Number.isInteger(p.firmware.panel),
+    !!t && num(t.water) && (t.air === null || num(t.air)) && (t.solar === null || num(t.solar)),
+    'temperatures needs water, air and solar (null: no sensor)',
+  );
+  need(
+    !!p.firmware &&
+      typeof p.firmware.wifi === 'string' &&
+      HEX2.test(p.firmware.wifi) &&
+      Number.isInteger(p.firmware.controller) &&
+      Number.isInteger(p.firmware.panel),
     'firmware needs wifi (two hex digits), controller and panel (whole numbers)',
   );
-  need(p.auxSpeeds === undefined || (Array.isArray(p.auxSpeeds) && p.auxSpeeds.length === 13 && p.auxSpeeds.every((s) => Number.isInteger(s) && s >= 0 && s <= 100)), 'auxSpeeds must be 13 percentages');
-  need(p.partyWord === undefined || (typeof p.partyWord === 'string' && /^[0-9A-Fa-f]{4}$/.test(p.partyWord)), 'partyWord must be four hex digits');
-  need(p.clock === undefined || (typeof p.clock === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(p.clock)), 'clock must be "YYYY-MM-DDTHH:MM"');
+  need(
+    p.auxSpeeds === undefined ||
+      (Array.isArray(p.auxSpeeds) &&
+        p.auxSpeeds.length === 13 &&
+        p.auxSpeeds.every((s) => Number.isInteger(s) && s >= 0 && s <= 100)),
+    'auxSpeeds must be 13 percentages',
+  );
+  need(
+    p.partyWord === undefined || (typeof p.partyWord === 'string' && /^[0-9A-Fa-f]{4}$/.test(p.partyWord)),
+    'partyWord must be four hex digits',
+  );
+  need(
+    p.clock === undefined || (typeof p.clock === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(p.clock)),
+    'clock must be "YYYY-MM-DDTHH:MM"',
+  );
   if (p.schedules !== undefined) {
     for (const [g, slots] of Object.entries(p.schedules)) {
       need(HEX2.test(g) && parseInt(g, 16) < 16, `schedules group ${g} must be "00" to "0F"`);
-      need(Array.isArray(slots) && slots.length <= 4 && slots.every((s) => typeof s === 'string' && /^[0-9A-Fa-f]{12}$/.test(s)), `schedules ${g} must hold up to four 12-digit records`);
+      need(
+        Array.isArray(slots) &&
+          slots.length <= 4 &&
+          slots.every((s) => typeof s === 'string' && /^[0-9A-Fa-f]{12}$/.test(s)),
+        `schedules ${g} must hold up to four 12-digit records`,
+      );
     }
   }
-  if (p.networks !== undefined) need(Array.isArray(p.networks) && p.networks.every((n) => typeof n?.name === 'string'), 'networks must be a list of { name }');
-  if (problems.length) throw new Error(`Bad controller profile ${typeof p.name === 'string' ? p.name : ''}: ${problems.join('; ')}`);
+  if (p.networks !== undefined)
+    need(
+      Array.isArray(p.networks) && p.networks.every((n) => typeof n?.name === 'string'),
+      'networks must be a list of { name }',
+    );
+  if (problems.length)
+    throw new Error(
+      `Bad controller profile ${typeof p.name === 'string' ? p.name : ''}: ${problems.join('; ')}`,
+    );
   return p;
 }

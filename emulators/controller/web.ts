@@ -29,7 +29,8 @@ export interface WebInterface {
 
 const MAX_BODY = 8 * 1024;
 
-const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const xml = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 export function startWeb(o: WebOptions): Promise<WebInterface> {
   let found: NetworkSpec[] = [];
@@ -104,7 +105,8 @@ export function startWeb(o: WebOptions): Promise<WebInterface> {
       res.writeHead(origin ? 204 : 403, headers);
       return res.end();
     }
-    if (req.method === 'GET' && url.pathname === '/jsconnection.xml') return send(req, res, 200, 'application/json', JSON.stringify(o.identity));
+    if (req.method === 'GET' && url.pathname === '/jsconnection.xml')
+      return send(req, res, 200, 'application/json', JSON.stringify(o.identity));
     if (req.method === 'GET' && url.pathname === '/scan.cgi') {
       if (url.searchParams.get('scan') === '1') {
         found = o.networks.map((n) => ({ ...n }));
@@ -118,7 +120,8 @@ export function startWeb(o: WebOptions): Promise<WebInterface> {
       }
       return send(req, res, 400, 'text/plain', 'scan=1 or getBss=<index> expected');
     }
-    if (req.method === 'GET' && url.pathname === '/status.xml') return send(req, res, 200, 'text/xml; charset=utf-8', statusXml());
+    if (req.method === 'GET' && url.pathname === '/status.xml')
+      return send(req, res, 200, 'text/xml; charset=utf-8', statusXml());
     if (req.method === 'POST' && url.pathname === '/configure.htm') {
       let body = '';
       let tooLong = false;
@@ -129,8 +132,15 @@ export function startWeb(o: WebOptions): Promise<WebInterface> {
       });
       req.on('end', () => {
         if (tooLong) return send(req, res, 413, 'text/plain', 'request too large');
-        if (!configure(body)) return send(req, res, 400, 'text/html', '<html><body>Network name missing</body></html>');
-        send(req, res, 200, 'text/html', '<html><body>Configuration saved. The device is joining the network.</body></html>');
+        if (!configure(body))
+          return send(req, res, 400, 'text/html', '<html><body>Network name missing</body></html>');
+        send(
+          req,
+          res,
+          200,
+          'text/html',
+          '<html><body>Configuration saved. The device is joining the network.</body></html>',
+        );
       });
       return;
     }

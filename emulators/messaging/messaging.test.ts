@@ -81,7 +81,9 @@ describe('messaging stand-in with the SDK', () => {
     const got = await listen(sub, ['burst']);
     const { timetoken: from } = await pub.time();
     const sent = await Promise.all(
-      Array.from({ length: 250 }, (_, i) => pub.publish({ channel: 'burst', message: { i } }).then((r) => ({ i, tt: r.timetoken }))),
+      Array.from({ length: 250 }, (_, i) =>
+        pub.publish({ channel: 'burst', message: { i } }).then((r) => ({ i, tt: r.timetoken })),
+      ),
     );
     sent.sort((x, y) => (BigInt(x.tt) < BigInt(y.tt) ? -1 : 1));
     // Everything is waiting for this one before it polls: it catches up over several capped replies.
@@ -103,13 +105,13 @@ describe('messaging stand-in with the SDK', () => {
       'KVDEV ' + 'ab12'.repeat(16) + ' suffix',
       'ab12'.repeat(16),
       'ünï €😀',
-      "quote\"'&=+%;",
+      'quote"\'&=+%;',
     ];
-    const payloads = [
+    const payloads: PubNub.Payload[] = [
       { cmd: '$O1,6,00,!,AA,55' },
       { OtherMsg: 'say "hi", she said / why? 100% & more' },
       { text: 'ünïcödé € 😀 \u2028 line\nbreak\ttab \\ backslash' },
-      { nested: { list: [1, 'two', null, true, { x: '/?,' }] } },
+      { nested: { list: [1, 'two', false, true, { x: '/?,' }] } },
     ];
     const sub = client(server, 'sub');
     const got = await listen(sub, channels);
@@ -191,12 +193,16 @@ describe('messaging stand-in protocol', () => {
     const hs = (await get(server, '/v2/subscribe/sub-c-test/cap/0')).body as SubscribeBody;
     expect(hs.m).toEqual([]);
     for (let i = 0; i < 250; i++) {
-      await get(server, `/publish/pub-c-test/sub-c-test/0/cap/0/${encodeURIComponent(JSON.stringify({ i }))}`);
+      await get(
+        server,
+        `/publish/pub-c-test/sub-c-test/0/cap/0/${encodeURIComponent(JSON.stringify({ i }))}`,
+      );
     }
     const seen: unknown[] = [];
     let cursor = hs.t.t;
     for (const size of [100, 100, 50]) {
-      const r = (await get(server, `/v2/subscribe/sub-c-test/cap/0?tt=${cursor}&tr=${hs.t.r}`)).body as SubscribeBody;
+      const r = (await get(server, `/v2/subscribe/sub-c-test/cap/0?tt=${cursor}&tr=${hs.t.r}`))
+        .body as SubscribeBody;
       expect(r.m).toHaveLength(size);
       expect(r.t.t).toBe(r.m[r.m.length - 1].p.t);
       seen.push(...r.m.map((m) => m.d));
@@ -235,7 +241,8 @@ describe('messaging stand-in protocol', () => {
     expect(r.m).toEqual([]);
     expect(BigInt(r.t.t)).toBeGreaterThanOrEqual(BigInt(hs.t.t));
     await get(server, '/publish/pub-c-test/sub-c-test/0/quiet/0/%22late%22');
-    const next = (await get(server, `/v2/subscribe/sub-c-test/quiet/0?tt=${r.t.t}&tr=1`)).body as SubscribeBody;
+    const next = (await get(server, `/v2/subscribe/sub-c-test/quiet/0?tt=${r.t.t}&tr=1`))
+      .body as SubscribeBody;
     expect(next.m.map((m) => m.d)).toEqual(['late']);
   });
 
@@ -249,7 +256,9 @@ describe('messaging stand-in protocol', () => {
     expect(woken.m.map((m) => m.d)).toEqual([{ a: 1 }]);
 
     const abort = new AbortController();
-    const abandoned = fetch(`${server.url}/v2/subscribe/sub-c-test/wake/0?tt=${woken.t.t}&tr=1`, { signal: abort.signal });
+    const abandoned = fetch(`${server.url}/v2/subscribe/sub-c-test/wake/0?tt=${woken.t.t}&tr=1`, {
+      signal: abort.signal,
+    });
     await waitFor(() => server.stats().heldPolls === 1);
     abort.abort();
     await abandoned.catch(() => undefined);
@@ -282,7 +291,12 @@ describe('messaging stand-in protocol', () => {
     ['GET with the message in the path', '/publish/p/s/0/c/0/%7Bnot%20json', undefined, 400],
     ['GET without a message', '/publish/p/s/0/c/0', undefined, 400],
     ['POST with a body that is not JSON', '/publish/p/s/0/c/0', 'nope', 400],
-    ['POST with a message over the size limit', '/publish/p/s/0/c/0', JSON.stringify('x'.repeat(40_000)), 413],
+    [
+      'POST with a message over the size limit',
+      '/publish/p/s/0/c/0',
+      JSON.stringify('x'.repeat(40_000)),
+      413,
+    ],
     ['an unknown path', '/v1/nothing', undefined, 404],
   ])('refuses %s with a JSON error', async (_name, path, body, status) => {
     const server = await start();
@@ -296,7 +310,11 @@ describe('messaging stand-in protocol', () => {
     const server = await start();
     const pre = await fetch(`${server.url}/publish/p/s/0/c/0`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(pre.ok).toBe(true);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');

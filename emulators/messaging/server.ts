@@ -95,7 +95,11 @@ interface Reply {
   note?: string;
 }
 
-const json = (status: number, value: unknown, note?: string): Reply => ({ status, body: JSON.stringify(value), note });
+const json = (status: number, value: unknown, note?: string): Reply => ({
+  status,
+  body: JSON.stringify(value),
+  note,
+});
 const serviceError = (status: number, message: string, service = 'Access Manager'): Reply =>
   json(status, { status, error: true, message, service }, message);
 
@@ -266,7 +270,13 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
     }
   }
 
-  function store(subscribeKey: string, channel: string, message: unknown, publisher: string, extra: Record<string, unknown>) {
+  function store(
+    subscribeKey: string,
+    channel: string,
+    message: unknown,
+    publisher: string,
+    extra: Record<string, unknown>,
+  ) {
     const key = `${subscribeKey}\u0000${channel}`;
     const tt = nextTimetoken();
     const envelope = JSON.stringify({
@@ -304,13 +314,15 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
     publishes++;
     // /publish/{pub}/{sub}/0/{channel}/0[/{message}]
     const [publishKey, subscribeKey, , channel] = segments.slice(2, 6).map((s) => decodeSegment(s));
-    if (!publishKey || !subscribeKey) return json(400, [0, 'Invalid Key', String(nextTimetoken())], 'invalid key');
+    if (!publishKey || !subscribeKey)
+      return json(400, [0, 'Invalid Key', String(nextTimetoken())], 'invalid key');
     if (!channel) return json(400, [0, 'Invalid Channel', String(nextTimetoken())], 'invalid channel');
 
     let text: string | undefined;
     if (req.method === 'POST') {
       const body = await readBody(req);
-      if (body === undefined) return json(413, [0, 'Message Too Large', String(nextTimetoken())], 'too large');
+      if (body === undefined)
+        return json(413, [0, 'Message Too Large', String(nextTimetoken())], 'too large');
       text = bodyText(body);
     } else {
       text = decodeSegment(segments.slice(7).join('/'));
@@ -324,7 +336,8 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
     } catch {
       message = undefined;
     }
-    if (message === undefined) return json(400, [0, 'Invalid JSON', String(nextTimetoken())], 'invalid message');
+    if (message === undefined)
+      return json(400, [0, 'Invalid JSON', String(nextTimetoken())], 'invalid message');
 
     const extra: Record<string, unknown> = {};
     const meta = query.get('meta');
@@ -375,7 +388,10 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
       res,
       done: false,
       // Nothing arrived: every message up to the latest timetoken has been looked at for these channels.
-      timer: setTimeout(() => answerPoll(poll, subscribeReply([], lastIssued > cursor ? lastIssued : cursor)), holdMs),
+      timer: setTimeout(
+        () => answerPoll(poll, subscribeReply([], lastIssued > cursor ? lastIssued : cursor)),
+        holdMs,
+      ),
     };
     polls.add(poll);
     for (const key of keys) {
@@ -390,9 +406,12 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
   function presence(segments: string[]): Reply {
     // /v2/presence/sub-key/{sub}/channel/{channels}/{leave|heartbeat}
     const action = segments[7];
-    if (segments[3] !== 'sub-key' || !segments[4] || segments[5] !== 'channel') return serviceError(404, 'Not Found', 'Presence');
-    if (action === 'leave') return json(200, { status: 200, message: 'OK', action: 'leave', service: 'Presence' }, 'leave');
-    if (action === 'heartbeat') return json(200, { status: 200, message: 'OK', service: 'Presence' }, 'heartbeat');
+    if (segments[3] !== 'sub-key' || !segments[4] || segments[5] !== 'channel')
+      return serviceError(404, 'Not Found', 'Presence');
+    if (action === 'leave')
+      return json(200, { status: 200, message: 'OK', action: 'leave', service: 'Presence' }, 'leave');
+    if (action === 'heartbeat')
+      return json(200, { status: 200, message: 'OK', service: 'Presence' }, 'heartbeat');
     return serviceError(404, 'Not Found', 'Presence');
   }
 
@@ -400,13 +419,19 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     const asked = req.headers['access-control-request-headers'];
-    res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : 'Content-Type, Accept');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      typeof asked === 'string' && asked ? asked : 'Content-Type, Accept',
+    );
     res.setHeader('Access-Control-Max-Age', '600');
     res.setHeader('Cache-Control', 'no-cache');
   }
 
   function send(res: ServerResponse, reply: Reply, what: string) {
-    res.writeHead(reply.status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(reply.body) });
+    res.writeHead(reply.status, {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(reply.body),
+    });
     res.end(reply.body);
     if (log) console.log(`messaging: ${what} ${reply.status}${reply.note ? ` ${reply.note}` : ''}`);
   }
@@ -420,16 +445,19 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
     const method = req.method ?? 'GET';
 
     if (method === 'OPTIONS') return ['options', { status: 200, body: '' }];
-    if (method !== 'GET' && method !== 'POST') return ['request', serviceError(405, 'Method Not Allowed', 'Balancer')];
+    if (method !== 'GET' && method !== 'POST')
+      return ['request', serviceError(405, 'Method Not Allowed', 'Balancer')];
     if (segments[1] === 'time' && segments[2] === '0') return ['time', json(200, [String(nextTimetoken())])];
     if (segments[1] === 'publish' && segments.length >= 7) {
-      if (method === 'GET' && segments.length < 8) return ['publish', json(400, [0, 'Invalid JSON', String(nextTimetoken())])];
+      if (method === 'GET' && segments.length < 8)
+        return ['publish', json(400, [0, 'Invalid JSON', String(nextTimetoken())])];
       return ['publish', await publish(req, segments, query)];
     }
     if (method === 'GET' && segments[1] === 'v2' && segments[2] === 'subscribe') {
       return ['subscribe', subscribe(res, segments, query)];
     }
-    if (method === 'GET' && segments[1] === 'v2' && segments[2] === 'presence') return ['presence', presence(segments)];
+    if (method === 'GET' && segments[1] === 'v2' && segments[2] === 'presence')
+      return ['presence', presence(segments)];
     return ['request', serviceError(404, 'Not Found', 'Balancer')];
   }
 

@@ -7,7 +7,13 @@ import type { ViewMap } from './screen';
  * Renders the router's active chain: each level's view holds the next level's content, except that a
  * frame-area screen takes the place of everything below the outermost level (the frame).
  */
-export const RouterView = observer(function RouterView({ router, views }: { router: RouterApi; views: ViewMap }) {
+export const RouterView = observer(function RouterView({
+  router,
+  views,
+}: {
+  router: RouterApi;
+  views: ViewMap;
+}) {
   const chain = router.active;
   let content: ReactNode = null;
   for (let i = chain.length - 1; i >= 0; i--) {
@@ -24,7 +30,11 @@ function level(l: ActiveLevel, views: ViewMap, children: ReactNode): ReactNode {
   const view = views[l.def.name];
   if (!view) return children;
   // A rebuilt screen gets a new controller on every entry, and so a fresh view.
-  return createElement(view as never, { key: `${l.def.name}:${controllerKey(l.controller)}`, ctrl: l.controller }, children);
+  return createElement(
+    view as never,
+    { key: `${l.def.name}:${controllerKey(l.controller)}`, ctrl: l.controller },
+    children,
+  );
 }
 
 const keys = new WeakMap<object, number>();

@@ -22,7 +22,12 @@ export function buildSettings(): AppSettings {
 }
 
 export function configRecord(s: AppSettings): Config {
-  return Object.freeze({ api: s.api, deviceApi: s.deviceApi, requestTimeout: s.requestTimeout, reportEmail: s.reportEmail });
+  return Object.freeze({
+    api: s.api,
+    deviceApi: s.deviceApi,
+    requestTimeout: s.requestTimeout,
+    reportEmail: s.reportEmail,
+  });
 }
 
 /** Settings for tests: the development defaults, with overrides. */

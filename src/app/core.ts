@@ -3,7 +3,13 @@ import type { Platform } from '../platform/platform';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import type { Router } from '../platform/router/Router';
-import type { ModalHandle, ModalSettings, AlertParams, ConfirmParams, PromptParams } from '../base/dialogs/types';
+import type {
+  ModalHandle,
+  ModalSettings,
+  AlertParams,
+  ConfirmParams,
+  PromptParams,
+} from '../base/dialogs/types';
 import type { AppSettings, Config } from './config';
 import type { Notifications } from '../base/notifications';
 import type { PubSub } from '../platform/pubsub';

@@ -11,10 +11,19 @@ import { Notifications } from '../base/notifications';
 import { Pubnub } from '../base/Pubnub';
 import { Splashscreen, watchSplash } from '../base/Splashscreen';
 import { NoInternetInterceptor } from '../base/NoInternetInterceptor';
-import { NoInternetCtrl, StateChangeErrorNoInternetConnection, StateChangeErrorUnauthorized } from '../base/guards';
+import {
+  NoInternetCtrl,
+  StateChangeErrorNoInternetConnection,
+  StateChangeErrorUnauthorized,
+} from '../base/guards';
 import { BaseCtrl, frameState } from '../base/BaseCtrl';
 import { AUTH_CREDENTIAL_KEYS, AUTH_STORE_KEYS, authStates, createAuthServices } from '../auth/module';
-import { createDevicesServices, createDevicesStates, DEVICES_STORAGE_KEYS, runDevices } from '../devices/module';
+import {
+  createDevicesServices,
+  createDevicesStates,
+  DEVICES_STORAGE_KEYS,
+  runDevices,
+} from '../devices/module';
 import { ASSIGN_OUTPUT_CONFIG_KEY } from '../devices/relay';
 import { configRecord, type AppSettings } from './config';
 import type { Core } from './core';
@@ -41,7 +50,10 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
   await Promise.all([store.load(STORE_KEYS), credentials.load(CREDENTIAL_KEYS)]);
 
   const router = new Router();
-  const ModalServiceInstance = new ModalService({ backButton: platform.backButton, loadContent: options.loadDialogContent });
+  const ModalServiceInstance = new ModalService({
+    backButton: platform.backButton,
+    loadContent: options.loadDialogContent,
+  });
   const core: Core = {
     platform,
     settings,
@@ -74,7 +86,9 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
   // korvane.devices
   const devicesPassThrough: Interceptor = {};
   http.use(devicesPassThrough);
-  for (const s of createDevicesStates(core, devices, { deviceModelController: (_ctx: ControllerContext) => null })) {
+  for (const s of createDevicesStates(core, devices, {
+    deviceModelController: (_ctx: ControllerContext) => null,
+  })) {
     router.register(s);
   }
   // korvane.networks: no states yet.
@@ -95,10 +109,18 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
         }),
     }),
   );
-  router.register({ name: 'nointernet', parent: 'base', url: '/nointernet', controller: () => new NoInternetCtrl(router) });
+  router.register({
+    name: 'nointernet',
+    parent: 'base',
+    url: '/nointernet',
+    controller: () => new NoInternetCtrl(router),
+  });
   http.use(NoInternetInterceptor(config, platform.network));
   // korvane.auth
-  for (const s of authStates(core, authServices, { DevicesResource: devices.DevicesResource, Devices: devices.Devices })) {
+  for (const s of authStates(core, authServices, {
+    DevicesResource: devices.DevicesResource,
+    Devices: devices.Devices,
+  })) {
     router.register(s);
   }
   http.use(authServices.AuthApiInterceptor);

@@ -6,7 +6,8 @@ export interface ScreenProps<C = unknown> {
   children?: ReactNode;
 }
 
-export type ScreenView = ComponentType<ScreenProps<never>> | LazyExoticComponent<ComponentType<ScreenProps<never>>>;
+export type ScreenView =
+  ComponentType<ScreenProps<never>> | LazyExoticComponent<ComponentType<ScreenProps<never>>>;
 
 /** State name -> view. Each module exports one of these from its views.ts (lazy imports for code splitting). */
 export type ViewMap = Record<string, ScreenView>;

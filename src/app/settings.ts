@@ -28,33 +28,60 @@ interface Rule {
   check: (v: string) => string | null;
 }
 
-const url = (v: string) => (/^https?:\/\/[^\s/]+(\/\S*)?$/.test(v) && !v.endsWith('/') ? null : 'an http(s) address without a trailing "/"');
+const url = (v: string) =>
+  /^https?:\/\/[^\s/]+(\/\S*)?$/.test(v) && !v.endsWith('/')
+    ? null
+    : 'an http(s) address without a trailing "/"';
 const nonEmpty = (v: string) => (v.length > 0 ? null : 'a non-empty text');
 const email = (v: string) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : 'an e-mail address');
 const printable = (v: string) => /^[\x20-\x7e]*$/.test(v);
 
 /** Development defaults point at the dev world started by `npm start`. */
 export const RULES: Rule[] = [
-  { env: 'VITE_API', key: 'api', dev: 'http://127.0.0.1:8710/api/v1', check: (v) => url(v) ?? (v.endsWith('/api/v1') ? null : 'an address whose path ends in /api/v1') },
+  {
+    env: 'VITE_API',
+    key: 'api',
+    dev: 'http://127.0.0.1:8710/api/v1',
+    check: (v) => url(v) ?? (v.endsWith('/api/v1') ? null : 'an address whose path ends in /api/v1'),
+  },
   { env: 'VITE_DEVICE_API', key: 'deviceApi', dev: 'http://127.0.0.1:8730', check: url },
   { env: 'VITE_REPORT_EMAIL', key: 'reportEmail', dev: 'support@example.com', check: email },
   { env: 'VITE_PUBNUB_PUBLISH_KEY', key: 'pubnubPublishKey', dev: 'pub-c-devworld', check: nonEmpty },
   { env: 'VITE_PUBNUB_SUBSCRIBE_KEY', key: 'pubnubSubscribeKey', dev: 'sub-c-devworld', check: nonEmpty },
-  { env: 'VITE_PUBNUB_ORIGIN', key: 'pubnubOrigin', dev: '127.0.0.1:8720', check: (v) => (/^[\w.-]*(:\d+)?$/.test(v) ? null : 'a host name with an optional port') },
-  { env: 'VITE_PUBNUB_SSL', key: 'pubnubSsl', dev: 'false', check: (v) => (v === 'true' || v === 'false' ? null : '"true" or "false"') },
+  {
+    env: 'VITE_PUBNUB_ORIGIN',
+    key: 'pubnubOrigin',
+    dev: '127.0.0.1:8720',
+    check: (v) => (/^[\w.-]*(:\d+)?$/.test(v) ? null : 'a host name with an optional port'),
+  },
+  {
+    env: 'VITE_PUBNUB_SSL',
+    key: 'pubnubSsl',
+    dev: 'false',
+    check: (v) => (v === 'true' || v === 'false' ? null : '"true" or "false"'),
+  },
   {
     env: 'VITE_CHANNEL_PREFIX',
     key: 'channelPrefix',
     dev: 'KVDEV ',
-    check: (v) => (v.length === 6 && printable(v) && v.endsWith(' ') ? null : '6 printable characters ending in a blank'),
+    check: (v) =>
+      v.length === 6 && printable(v) && v.endsWith(' ') ? null : '6 printable characters ending in a blank',
   },
   {
     env: 'VITE_CHANNEL_SUFFIX',
     key: 'channelSuffix',
     dev: ' dev-world-channel-suffix-not-for-production-use-00',
-    check: (v) => (v.length === 51 && printable(v) && v.startsWith(' ') ? null : '51 printable characters starting with a blank'),
+    check: (v) =>
+      v.length === 51 && printable(v) && v.startsWith(' ')
+        ? null
+        : '51 printable characters starting with a blank',
   },
-  { env: 'VITE_CHANNEL_CASE', key: 'channelCase', dev: 'lower', check: (v) => (v === 'lower' || v === 'upper' ? null : '"lower" or "upper"') },
+  {
+    env: 'VITE_CHANNEL_CASE',
+    key: 'channelCase',
+    dev: 'lower',
+    check: (v) => (v === 'lower' || v === 'upper' ? null : '"lower" or "upper"'),
+  },
   { env: 'VITE_INSTALLER_CODE', key: 'installerCode', dev: 'devinstaller', check: nonEmpty },
   { env: 'VITE_CONTACT_COMPANY', key: 'contactCompany', dev: 'Korvane Pool Systems', check: nonEmpty },
   { env: 'VITE_CONTACT_PHONE', key: 'contactPhone', dev: '+1 555 0100', check: nonEmpty },

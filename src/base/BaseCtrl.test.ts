@@ -11,7 +11,11 @@ function frame(options: { last?: DeviceRecord; email?: MemoryEmail; auth?: Parti
   const lastDevice = new LastDevice(kit.store, () => 1);
   if (options.last) lastDevice.add(options.last);
   const router = new RecordingRouter();
-  const auth: FrameAuth = { confirmLogOut: () => Promise.resolve(), logout: vi.fn(async () => undefined), ...options.auth };
+  const auth: FrameAuth = {
+    confirmLogOut: () => Promise.resolve(),
+    logout: vi.fn(async () => undefined),
+    ...options.auth,
+  };
   const deps = {
     router,
     dialogs: kit.dialogs,
@@ -135,7 +139,9 @@ describe('BaseCtrl operations', () => {
       },
     ]);
     await settle();
-    expect(open(f.modals, 'alert').map((e) => ({ title: e.context.title, message: e.context.message }))).toEqual(alerts);
+    expect(
+      open(f.modals, 'alert').map((e) => ({ title: e.context.title, message: e.context.message })),
+    ).toEqual(alerts);
   });
 
   it('report a problem without an e-mail composer does nothing', async () => {

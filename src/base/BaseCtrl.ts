@@ -28,7 +28,11 @@ export interface BaseCtrlDeps {
 /** The right-hand menu's entries: label, explanation, target state. */
 export const DEVICE_SETTINGS_ENTRIES: readonly { label: string; note: string; state: string }[] = [
   { label: 'vspeed', note: 'Setup for variable speed pump', state: 'device-settings.vspeed' },
-  { label: 'party mode', note: 'Set one button to turn on multiple outputs', state: 'device-settings.party-mode' },
+  {
+    label: 'party mode',
+    note: 'Set one button to turn on multiple outputs',
+    state: 'device-settings.party-mode',
+  },
   { label: 'date-time', note: 'Set the date and time of the pool', state: 'device-settings.date-time' },
   {
     label: 'other settings',

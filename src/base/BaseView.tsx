@@ -14,7 +14,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { addCircleOutline, createOutline, hardwareChipOutline, logOutOutline, personOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  createOutline,
+  hardwareChipOutline,
+  logOutOutline,
+  personOutline,
+} from 'ionicons/icons';
 import type { ScreenProps } from '../app/screen';
 import { DEVICE_SETTINGS_ENTRIES, INSTALLER_ENTRY_STATE, type BaseCtrl } from './BaseCtrl';
 import { FRAME_CONTENT_ID, FrameContext, LEFT_MENU, RIGHT_MENU } from './FrameToolbar';
@@ -40,7 +46,12 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
           </IonMenuToggle>
           {ctrl.DevicesCollection.map((device) => (
             <IonItem key={device.id}>
-              <IonMenuToggle menu={LEFT_MENU} autoHide={false} className="frame-device">
+              <IonMenuToggle
+                menu={LEFT_MENU}
+                autoHide={false}
+                className="frame-device"
+                style={{ flex: '1 1 auto' }}
+              >
                 <IonButton fill="clear" color="dark" expand="full" onClick={() => ctrl.openDevice(device.id)}>
                   {device.title}
                 </IonButton>

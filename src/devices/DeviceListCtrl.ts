@@ -35,7 +35,12 @@ export class DeviceListCtrl {
     this.DevicesCollection = resolved.DevicesCollection ?? deps.DevicesResource.DevicesCollection;
     this.device = resolved.DeviceModel ?? null;
     this.deviceCopy = this.device ? { ...this.device } : null;
-    makeObservable<this, 'take'>(this, { device: observable, deviceCopy: observable, setTitle: action, take: action });
+    makeObservable<this, 'take'>(this, {
+      device: observable,
+      deviceCopy: observable,
+      setTitle: action,
+      take: action,
+    });
   }
 
   get isEmpty(): boolean {

@@ -141,6 +141,11 @@ function formatDegrees(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
+/** A field value that fits its width; a longer one is as unreadable as a missing one. */
+function fitting(value: number | undefined, max: number): number | undefined {
+  return value !== undefined && value <= max ? value : undefined;
+}
+
 /** A temperature byte in degrees with the symbol: "80 °F" with the blank, "80°F" without. */
 function degrees(byte: number, type: DegreeType, blank: boolean): string {
   return `${formatDegrees(byte / type.divisor)}${blank ? ' ' : ''}°${type.symbol}`;
@@ -208,6 +213,8 @@ export class DeviceModelCtrl {
         firstHalf: false,
         opened: false,
         device: observableRef,
+        currentMode: observableRef,
+        modeHighlight: observableRef,
         clampSetPoint: false,
       },
       { autoBind: true },
@@ -286,7 +293,7 @@ export class DeviceModelCtrl {
     if (other?.includes(CHANGE_NOTICE_PREFIX)) this.onChangeNotice(other);
     if (other?.includes(OUTPUT_LIST_PREFIX)) {
       this.onOutputList(other);
-      const outputs = decodeStatusFrame(g0)?.outputs;
+      const outputs = fitting(decodeStatusFrame(g0)?.outputs, 0xffff);
       if (outputs !== undefined) applyOutputStates(this.relays, outputs);
     }
     if (other?.includes(PARTY_ANSWER_PREFIX)) this.onPartyAnswer(other);
@@ -356,15 +363,21 @@ export class DeviceModelCtrl {
   private onStatus(text: string): void {
     const status = decodeStatusFrame(text);
     if (!status) return;
-    if (status.outputs !== undefined) applyOutputStates(this.relays, status.outputs);
-    if (status.water !== undefined) this.waterTemp = status.water;
-    if (status.mode !== null) {
-      applyPartyModeBit(this.relays, status.mode);
-      this.onModeByte(status.mode);
+    const outputs = fitting(status.outputs, 0xffff);
+    if (outputs !== undefined) applyOutputStates(this.relays, outputs);
+    const water = fitting(status.water, 0xff);
+    if (water !== undefined) this.waterTemp = water;
+    const mode = fitting(status.mode ?? undefined, 0xff);
+    if (mode !== undefined) {
+      applyPartyModeBit(this.relays, mode);
+      this.onModeByte(mode);
     }
-    if (status.pumpSpeed !== undefined) this.pumpSpeed = status.pumpSpeed;
-    if (status.air !== undefined) this.airTemp = status.air;
-    if (status.solar !== undefined) this.solarTemp = status.solar;
+    const pumpSpeed = fitting(status.pumpSpeed, 0xff);
+    if (pumpSpeed !== undefined) this.pumpSpeed = pumpSpeed;
+    const air = fitting(status.air, 0xff);
+    if (air !== undefined) this.airTemp = air;
+    const solar = fitting(status.solar, 0xff);
+    if (solar !== undefined) this.solarTemp = solar;
   }
 
   private onModeByte(byte: number): void {
@@ -635,7 +648,7 @@ export class DeviceModelCtrl {
     return (this.spaMode ? SLIDES : [SLIDES[1]]).map((slide) => ({
       ...slide,
       marked: slide.index === highlighted.slide,
-      showActivate: slide.mode !== highlighted,
+      showActivate: slide.mode.code !== highlighted.code,
     }));
   }
 
@@ -647,7 +660,7 @@ export class DeviceModelCtrl {
 
   /** "Pool Off" shows while the highlighted mode is not "Pool - Off". */
   get showPoolOff(): boolean {
-    return this.modeHighlight !== POOL_OFF;
+    return this.modeHighlight.code !== POOL_OFF.code;
   }
 
   /** The output tiles of every slide. */

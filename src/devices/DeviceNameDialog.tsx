@@ -7,7 +7,10 @@ import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { DeviceNameForm } from './DeviceNameForm';
 
 /** "Configuration successful!": names a device that was just added. */
-const DeviceNameDialog = observer(function DeviceNameDialog({ controller, titleId }: DialogContentProps<DeviceNameForm>) {
+const DeviceNameDialog = observer(function DeviceNameDialog({
+  controller,
+  titleId,
+}: DialogContentProps<DeviceNameForm>) {
   const inputId = useId();
   return (
     <DialogFrame
@@ -16,7 +19,12 @@ const DeviceNameDialog = observer(function DeviceNameDialog({ controller, titleI
       buttons={[{ text: 'OK', buttonClass: 'button-dark', onClick: () => controller.submit() }]}
     >
       <div className="ion-text-center">
-        <IonIcon icon={checkmarkCircleOutline} color="success" style={{ fontSize: '64px' }} aria-hidden="true" />
+        <IonIcon
+          icon={checkmarkCircleOutline}
+          color="success"
+          style={{ fontSize: '64px' }}
+          aria-hidden="true"
+        />
       </div>
       <label className="dlg-label" htmlFor={inputId}>
         Please name this device:

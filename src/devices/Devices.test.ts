@@ -79,7 +79,11 @@ describe('Devices.renameDeviceByView', () => {
 });
 
 describe('Devices.renameDeviceAfterAdding', () => {
-  async function naming(devices: Devices, modals: ReturnType<typeof setup>['modals'], record = device(5, 'KORVAN-3534')) {
+  async function naming(
+    devices: Devices,
+    modals: ReturnType<typeof setup>['modals'],
+    record = device(5, 'KORVAN-3534'),
+  ) {
     const done = devices.renameDeviceAfterAdding(record);
     const entry = await dialog(modals, DEVICE_NAME_DIALOG);
     return { done, entry, form: entry.controller as DeviceNameForm, record };
@@ -101,7 +105,10 @@ describe('Devices.renameDeviceAfterAdding', () => {
     ['an empty name', ''],
   ])('saves %s under the busy indicator and merges the answer', async (_, title) => {
     const { devices, modals, transport } = setup();
-    transport.on('PUT', `${API}/devices/5`, (r) => ({ status: 200, body: { ...(r.data as object), extra: 1 } }));
+    transport.on('PUT', `${API}/devices/5`, (r) => ({
+      status: 200,
+      body: { ...(r.data as object), extra: 1 },
+    }));
     const { done, form, record } = await naming(devices, modals);
     form.setTitle(title);
     form.submit();

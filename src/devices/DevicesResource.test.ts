@@ -14,7 +14,10 @@ describe('DevicesResource', () => {
   it('keeps only pool devices, in the order received, refilling the one collection in place', async () => {
     const { transport, resource } = setup();
     const held = resource.DevicesCollection;
-    transport.on('GET', `${API}/devices/`, { status: 200, body: [device(1), device(2, 'Spa', 'S'), device(3)] });
+    transport.on('GET', `${API}/devices/`, {
+      status: 200,
+      body: [device(1), device(2, 'Spa', 'S'), device(3)],
+    });
     const seen: string[][] = [];
     autorun(() => seen.push(held.map((d) => d.title)));
 

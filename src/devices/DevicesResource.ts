@@ -50,7 +50,10 @@ export class DevicesResource {
   }
 
   async read(): Promise<DevicesCollection> {
-    const res = await this.http.get<unknown>(this.base, { timeout: this.config.requestTimeout, noCache: true });
+    const res = await this.http.get<unknown>(this.base, {
+      timeout: this.config.requestTimeout,
+      noCache: true,
+    });
     const list = Array.isArray(res.data) ? (res.data as DeviceRecord[]) : [];
     const pools = list.filter((d) => d !== null && typeof d === 'object' && d.type === POOL_TYPE);
     runInAction(() => this.DevicesCollection.replace(pools));
@@ -58,12 +61,20 @@ export class DevicesResource {
   }
 
   async create(data: NewDevice, abort?: AbortSignal): Promise<DeviceRecord> {
-    const res = await this.http.post<DeviceRecord>(this.base, { ...data, type: POOL_TYPE }, { signal: abort });
+    const res = await this.http.post<DeviceRecord>(
+      this.base,
+      { ...data, type: POOL_TYPE },
+      { signal: abort },
+    );
     return res.data;
   }
 
   addDeviceToAccount(data: DeviceToAccount, abort?: AbortSignal): Promise<HttpResponse<unknown>> {
-    return this.http.post(`${this.config.api}/devices-registered/`, { ...data, type: POOL_TYPE }, { signal: abort });
+    return this.http.post(
+      `${this.config.api}/devices-registered/`,
+      { ...data, type: POOL_TYPE },
+      { signal: abort },
+    );
   }
 
   async save(data: { id: number; title: string; [member: string]: unknown }): Promise<DeviceRecord> {

@@ -4,7 +4,9 @@ import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
 import { device } from './testkit';
 
 async function started(stored?: unknown) {
-  const backend = new MemoryBackend(stored === undefined ? {} : { [LAST_DEVICES_KEY]: JSON.stringify(stored) });
+  const backend = new MemoryBackend(
+    stored === undefined ? {} : { [LAST_DEVICES_KEY]: JSON.stringify(stored) },
+  );
   const store = new KeyValueStore(backend);
   await store.load([LAST_DEVICES_KEY]);
   let user: UserId | undefined;

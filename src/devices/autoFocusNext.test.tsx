@@ -56,7 +56,8 @@ function type(key: string) {
   if (fireEvent.keyDown(el, { key })) fireEvent.change(el, { target: { value: el.value + key } });
 }
 
-const parts = () => [1, 2, 3, 4, 5, 6].map((n) => (screen.getByLabelText(`part ${n}`) as HTMLInputElement).value);
+const parts = () =>
+  [1, 2, 3, 4, 5, 6].map((n) => (screen.getByLabelText(`part ${n}`) as HTMLInputElement).value);
 
 describe('useAutoFocusNext', () => {
   afterEach(cleanup);

@@ -18,8 +18,20 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
   const made: unknown[] = [];
   router.register({ name: 'base', url: '', abstract: true, kept: true });
   for (const def of devicesStates(
-    { router, dialogs: kit.dialogs, notifications: kit.notifications, DevicesResource: resource, Devices: devices, LastDevice: lastDevice },
-    { deviceModelController: (ctx) => (made.push(ctx.resolved.DeviceModel), { device: ctx.resolved.DeviceModel }) },
+    {
+      router,
+      dialogs: kit.dialogs,
+      notifications: kit.notifications,
+      DevicesResource: resource,
+      Devices: devices,
+      LastDevice: lastDevice,
+    },
+    {
+      deviceModelController: (ctx) => (
+        made.push(ctx.resolved.DeviceModel),
+        { device: ctx.resolved.DeviceModel }
+      ),
+    },
   )) {
     router.register(def);
   }
@@ -65,18 +77,23 @@ describe('devices states', () => {
   it.each([
     ['app.devices.item', '/devices/4', true],
     ['app.devices.edit', '/devices/edit/4', false],
-  ])('%s: a refusal with "detail" alerts, goes to the list and raises no failure', async (_state, path, forgets) => {
-    const w = await world([device(1)], device(4));
-    w.transport.on('GET', `${API}/devices/4`, { status: 404, body: { detail: 'Not found.' } });
-    w.history = new MemoryHistory(path);
-    await w.router.start(w.history).catch(() => undefined);
-    await until(() => w.router.current?.name === 'app.devices.list');
-    expect(w.router.current?.name).toBe('app.devices.list');
-    expect(open(w.modals, 'alert').map((e) => ({ title: e.context.title, message: e.context.message }))).toEqual([{ title: 'Error', message: 'Not found.' }]);
-    expect(w.errors).toEqual([]);
-    expect(w.made).toEqual([]);
-    expect(w.lastDevice.current()).toEqual(forgets ? undefined : device(4));
-  });
+  ])(
+    '%s: a refusal with "detail" alerts, goes to the list and raises no failure',
+    async (_state, path, forgets) => {
+      const w = await world([device(1)], device(4));
+      w.transport.on('GET', `${API}/devices/4`, { status: 404, body: { detail: 'Not found.' } });
+      w.history = new MemoryHistory(path);
+      await w.router.start(w.history).catch(() => undefined);
+      await until(() => w.router.current?.name === 'app.devices.list');
+      expect(w.router.current?.name).toBe('app.devices.list');
+      expect(
+        open(w.modals, 'alert').map((e) => ({ title: e.context.title, message: e.context.message })),
+      ).toEqual([{ title: 'Error', message: 'Not found.' }]);
+      expect(w.errors).toEqual([]);
+      expect(w.made).toEqual([]);
+      expect(w.lastDevice.current()).toEqual(forgets ? undefined : device(4));
+    },
+  );
 
   it('the remembered device stays when another device fails to load', async () => {
     const w = await world([device(1)], device(4));

@@ -81,7 +81,8 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
         const move =
           last && last.id !== null && last.id !== undefined
             ? router.go('app.devices.item', { deviceID: last.id }, { replace: true })
-            : router.go('app.devices.list');
+            : // Replaced too: going back must not land on the landing state, which would only redirect again.
+              router.go('app.devices.list', {}, { replace: true });
         move.catch(() => undefined);
       },
     },

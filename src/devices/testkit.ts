@@ -20,7 +20,12 @@ export function createKit(storage: Record<string, string> = {}) {
   const dialogs = createDialogs(modals);
   const notifications = new Notifications();
   const settings = testSettings({ api: API });
-  const config = { api: API, deviceApi: settings.deviceApi, requestTimeout: 15000, reportEmail: 'help@example.com' };
+  const config = {
+    api: API,
+    deviceApi: settings.deviceApi,
+    requestTimeout: 15000,
+    reportEmail: 'help@example.com',
+  };
   return { transport, http, backend, store, modals, dialogs, notifications, settings, config };
 }
 

@@ -56,7 +56,15 @@ describe('frame view', () => {
     const { ctrl, router } = frame([device(1, 'Front'), device(2, 'Back')]);
     render(<BaseView ctrl={ctrl}>screen</BaseView>);
     await screen.findByText('My Devices');
-    for (const t of ['My Devices', 'Front', 'Back', 'Add device', 'my settings', 'logout', 'Report a problem'])
+    for (const t of [
+      'My Devices',
+      'Front',
+      'Back',
+      'Add device',
+      'my settings',
+      'logout',
+      'Report a problem',
+    ])
       expect(screen.getByText(t)).toBeTruthy();
     expect(screen.getByText('No Device Selected')).toBeTruthy();
     expect(screen.queryByText('installer setup')).toBeNull();
@@ -126,7 +134,10 @@ describe('devices views', () => {
 
   it('the naming dialog submits with the enter key', () => {
     let closed: unknown = 'open';
-    const ctx = { title: 'KORVAN-1', $modal: { open() {}, hide() {}, close: (v?: unknown) => (closed = v), dismiss() {} } };
+    const ctx = {
+      title: 'KORVAN-1',
+      $modal: { open() {}, hide() {}, close: (v?: unknown) => (closed = v), dismiss() {} },
+    };
     const form = new DeviceNameForm(ctx);
     render(<DeviceNameDialog context={ctx} controller={form} ops={ctx.$modal} titleId="t" />);
     expect(screen.getByText('Configuration successful!')).toBeTruthy();

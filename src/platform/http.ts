@@ -46,7 +46,10 @@ export interface Interceptor {
 
 /** What actually sends a request: `fetch` in the app, a scripted one in tests. */
 export interface Transport {
-  send(req: HttpRequest, signal: AbortSignal): Promise<{ status: number; body: string; headers: Record<string, string> }>;
+  send(
+    req: HttpRequest,
+    signal: AbortSignal,
+  ): Promise<{ status: number; body: string; headers: Record<string, string> }>;
 }
 
 export class HttpClient {
@@ -131,7 +134,12 @@ export class HttpClient {
     if (req.timeout !== undefined && req.timeout > 0) timer = setTimeout(abort, req.timeout);
     try {
       const raw = await raceAbort(this.transport.send(req, ctl.signal), ctl.signal);
-      return { status: raw.status, data: parseBody(raw.body, req.responseType), headers: raw.headers, config: req };
+      return {
+        status: raw.status,
+        data: parseBody(raw.body, req.responseType),
+        headers: raw.headers,
+        config: req,
+      };
     } catch (e) {
       if (isHttpFailure(e)) throw e;
       throw { status: 0, data: undefined, config: req } satisfies HttpFailure;
@@ -172,7 +180,8 @@ export function encodeBody(req: HttpRequest): { body?: string; contentType?: str
   if (req.data === undefined || req.method === 'GET') return {};
   if (req.form) {
     const q = new URLSearchParams();
-    for (const [k, v] of Object.entries(req.data as Record<string, unknown>)) if (v !== undefined) q.append(k, String(v));
+    for (const [k, v] of Object.entries(req.data as Record<string, unknown>))
+      if (v !== undefined) q.append(k, String(v));
     return { body: q.toString(), contentType: 'application/x-www-form-urlencoded;charset=utf-8' };
   }
   return { body: JSON.stringify(req.data), contentType: 'application/json;charset=utf-8' };
@@ -199,7 +208,9 @@ export function fetchTransport(): Transport {
   };
 }
 
-export type Handler = (req: HttpRequest) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+export type Handler = (
+  req: HttpRequest,
+) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
 /**
  * A scripted transport for tests: routes "METHOD url" (without the query) to handlers, records every
@@ -222,8 +233,15 @@ export class MemoryTransport implements Transport {
   async send(req: HttpRequest, signal: AbortSignal) {
     this.sent.push(req);
     const h = this.routes.get(`${req.method} ${req.url}`);
-    if (!h) return new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+    if (!h)
+      return new Promise<never>((_, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     const r = await h(req);
-    return { status: r.status, body: r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body), headers: {} };
+    return {
+      status: r.status,
+      body: r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
+      headers: {},
+    };
   }
 }

@@ -1,9 +1,15 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type PubNub from 'pubnub';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeClient, startMessaging, type MessagingServer } from '../../emulators/messaging/server';
-import { compareTimetokens, createPubnubClient, type PubnubClient, type PubnubClientOptions } from './pubnubClient';
+import {
+  compareTimetokens,
+  createPubnubClient,
+  type PubnubClient,
+  type PubnubClientOptions,
+} from './pubnubClient';
 import type { ChannelMessage } from './pubsub';
 
 const KEYS = { publishKey: 'pub-c-app', subscribeKey: 'sub-c-app' };
@@ -77,7 +83,17 @@ describe('createPubnubClient against the messaging stand-in', () => {
     const port = first.port;
     const client = await app(first.origin);
     const r = recorder();
-    client.subscribe('ctl', r.onMessage, r.onConnect, r.onReconnect, true);
+    let waitingAtRecovery = -1;
+    client.subscribe(
+      'ctl',
+      r.onMessage,
+      r.onConnect,
+      () => {
+        waitingAtRecovery = again.stats().messages;
+        r.onReconnect();
+      },
+      true,
+    );
     await waitFor(() => r.rec.connects === 1);
     await client.publish('ctl', { n: 0 });
     await waitFor(() => r.rec.messages.length === 1);
@@ -95,6 +111,8 @@ describe('createPubnubClient against the messaging stand-in', () => {
     expect(r.rec.messages).toEqual(Array.from({ length: 132 }, (_, n) => ({ n })));
     expect(r.rec.connects).toBe(1);
     expect(r.rec.reconnects).toBe(1);
+    // Some of them were waiting on the service when the client came back.
+    expect(waitingAtRecovery).toBeGreaterThan(0);
   }, 20000);
 
   it('runs the connect handler, not the reconnect handler, when the service is only reachable later', async () => {
@@ -121,11 +139,17 @@ describe('createPubnubClient against the messaging stand-in', () => {
     client.subscribe('ctl', older.onMessage, older.onConnect, older.onReconnect, true);
     await waitFor(() => older.rec.connects === 1);
     client.subscribe('ctl', newer.onMessage, newer.onConnect, newer.onReconnect, true);
-    await peer(server).publish({ channel: 'ctl', message: { G0Msg: '$G0,0,0001,50,00,00,FE,00,FE,!,AA,55' } });
+    await peer(server).publish({
+      channel: 'ctl',
+      message: { G0Msg: '$G0,0,0001,50,00,00,FE,00,FE,!,AA,55' },
+    });
     await waitFor(() => newer.rec.messages.length === 1);
     await pause(300);
     expect(older.rec.messages).toEqual([]);
-    expect(newer.rec).toMatchObject({ messages: [{ G0Msg: '$G0,0,0001,50,00,00,FE,00,FE,!,AA,55' }], connects: 0 });
+    expect(newer.rec).toMatchObject({
+      messages: [{ G0Msg: '$G0,0,0001,50,00,00,FE,00,FE,!,AA,55' }],
+      connects: 0,
+    });
     expect(server.stats().heldPolls).toBe(1);
   });
 
@@ -167,7 +191,8 @@ describe('createPubnubClient against the messaging stand-in', () => {
     );
     await waitFor(() => connected);
     const other = peer(server);
-    for (const message of ['text', 7, ['list'], { boom: true }, { after: 1 }]) await other.publish({ channel: 'ctl', message });
+    for (const message of ['text', 7, ['list'], { boom: true }, { after: 1 }] as PubNub.Payload[])
+      await other.publish({ channel: 'ctl', message });
     await waitFor(() => got.length === 2 && faults.length === 1);
     expect(got).toEqual([{ boom: true }, { after: 1 }]);
     expect((faults[0] as Error).message).toBe('screen fault');
@@ -206,14 +231,18 @@ describe('publish', () => {
     expect(server.stats()).toMatchObject({ messages: 1, publishes: 1 });
   });
 
-  it.each(['error', 'silent'] as const)('fails without a second attempt when the service answers with %s', async (mode) => {
-    const service = await faulty(mode);
-    const client = await app(service.origin);
-    await expect(client.publish('ctl', { cmd: '$A2,6,03,!,AA,55' })).rejects.toThrow(/not sent/);
-    // Longer than any retry delay the SDK allows (2 s at least).
-    await pause(2600);
-    expect(service.attempts()).toBe(1);
-  }, 10000);
+  it.each(['error', 'silent'] as const)(
+    'fails without a second attempt when the service answers with %s',
+    async (mode) => {
+      const service = await faulty(mode);
+      const client = await app(service.origin);
+      await expect(client.publish('ctl', { cmd: '$A2,6,03,!,AA,55' })).rejects.toThrow(/not sent/);
+      // Longer than any retry delay the SDK allows (2 s at least).
+      await pause(2600);
+      expect(service.attempts()).toBe(1);
+    },
+    10000,
+  );
 
   it('fails when nothing listens, without leaking keys into the error', async () => {
     const probe = await startMessaging();

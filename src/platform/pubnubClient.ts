@@ -151,7 +151,10 @@ export async function createPubnubClient(
     clearTimeout(retryTimer);
     resubscribe();
   };
-  const events = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+  const events = globalThis as {
+    addEventListener?: Window['addEventListener'];
+    removeEventListener?: Window['removeEventListener'];
+  };
   events.addEventListener?.('online', onOnline);
 
   const listener: PubNubType.Listener = {
@@ -170,6 +173,9 @@ export async function createPubnubClient(
     status(event) {
       if (destroyed) return;
       const status = event as PubNubType.StatusEvent;
+      // Presence heartbeats report on their own; only the subscribe loop matters here.
+      const operation = status.operation === undefined ? undefined : String(status.operation);
+      if (operation !== undefined && operation !== 'PNSubscribeOperation') return;
       const category = String(status.category);
       if (category === 'PNConnectedCategory') {
         advance(status.currentTimetoken);
@@ -191,7 +197,10 @@ export async function createPubnubClient(
           ch.connected = true;
           if (ch.onConnect) guarded(ch.onConnect);
         }
-      } else if (category === 'PNDisconnectedUnexpectedlyCategory' || category === 'PNConnectionErrorCategory') {
+      } else if (
+        category === 'PNDisconnectedUnexpectedlyCategory' ||
+        category === 'PNConnectionErrorCategory'
+      ) {
         if (channels.size === 0) return;
         interrupted = true;
         scheduleResubscribe();
@@ -210,7 +219,14 @@ export async function createPubnubClient(
         return;
       }
       if (destroyed) return;
-      channels.set(channel, { onMessage, onConnect, onReconnect, connected: false, seen: new Set(), seenOrder: [] });
+      channels.set(channel, {
+        onMessage,
+        onConnect,
+        onReconnect,
+        connected: false,
+        seen: new Set(),
+        seenOrder: [],
+      });
       pubnub.subscribe({ channels: [channel] });
     },
 
@@ -220,7 +236,9 @@ export async function createPubnubClient(
         await pubnub.publish({ channel, message: message as PubNubType.Payload });
       } catch (e) {
         const status = (e as { status?: { category?: unknown; statusCode?: unknown } } | null)?.status;
-        const detail = [status?.category, status?.statusCode].filter((x) => x !== undefined && x !== 0).join(' ');
+        const detail = [status?.category, status?.statusCode]
+          .filter((x) => x !== undefined && x !== 0)
+          .join(' ');
         throw new Error(`The message was not sent${detail ? ` (${detail})` : ''}.`);
       }
     },

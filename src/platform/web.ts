@@ -51,7 +51,14 @@ export function createWebPlatform(): Platform {
     ? {
         // The composer plugin reports no outcome; 0 stands for "not known to be sent".
         open: async (m) => {
-          await EmailComposer.open({ to: m.to, cc: m.cc, bcc: m.bcc, subject: m.subject, body: m.body, isHtml: m.isHtml });
+          await EmailComposer.open({
+            to: m.to,
+            cc: m.cc,
+            bcc: m.bcc,
+            subject: m.subject,
+            body: m.body,
+            isHtml: m.isHtml,
+          });
           return 0;
         },
       }
@@ -60,7 +67,9 @@ export function createWebPlatform(): Platform {
   return {
     async ready() {
       if (document.readyState === 'loading') {
-        await new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
+        await new Promise<void>((r) =>
+          document.addEventListener('DOMContentLoaded', () => r(), { once: true }),
+        );
       }
       await network.start();
       if (native) {
@@ -93,7 +102,8 @@ export function createWebPlatform(): Platform {
     keyboard: native
       ? {
           disableScroll: () => void Keyboard.setScroll({ isDisabled: true }).catch(() => undefined),
-          setAccessoryBarVisible: (isVisible) => void Keyboard.setAccessoryBarVisible({ isVisible }).catch(() => undefined),
+          setAccessoryBarVisible: (isVisible) =>
+            void Keyboard.setAccessoryBarVisible({ isVisible }).catch(() => undefined),
         }
       : undefined,
     backButton,

@@ -1,0 +1,42 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../../e2e/chromium';
+import { PROBE_SCRIPT, type ProbeState } from './probe';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A fresh phone-sized context (no cache, no storage) with the probe in every page. */
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript({ content: PROBE_SCRIPT });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Reads the probe's state from the page. */
+export function probe(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: ProbeState }).__bench;
+    return { ...b, inputs: [...b.inputs], publishes: [...b.publishes] };
+  });
+}
+
+/** Waits until the probe has recorded `key`, and returns it. */
+export async function probeTime(page: Page, key: 'firstScreenAt' | 'textAt' | 'busyGoneAt', timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k],
+    key,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

@@ -1,0 +1,130 @@
+// The in-page probe, installed with addInitScript in every benchmark context. It timestamps, with the
+// page's own performance.now(), what the figures are made of: the first screen's button becoming
+// visible, a watched text becoming visible, the busy indicator opening and closing, taps, and the
+// messaging SDK's publish requests leaving.
+//
+// Kept as plain JavaScript text: functions handed to the browser must not carry helpers that the
+// TypeScript loader adds.
+
+export interface ProbeState {
+  firstScreenAt?: number;
+  textAt?: number;
+  busySeenAt?: number;
+  busyGoneAt?: number;
+  inputs: number[];
+  publishes: { at: number; url: string }[];
+}
+
+export const FIRST_SCREEN_LABEL = 'Log in';
+
+export const PROBE_SCRIPT = String.raw`
+(() => {
+  if (window.__bench) return;
+  const B = (window.__bench = { inputs: [], publishes: [], watchText: null, watchBusy: false });
+
+  const visible = (el) => {
+    if (!el.isConnected) return false;
+    for (let a = el; a; a = a.parentElement) {
+      if (a.tagName.startsWith('ION-') && a.tagName !== 'ION-APP' && !a.classList.contains('hydrated')) return false;
+    }
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true, opacityProperty: true, visibilityProperty: true });
+  };
+  const textOf = (el) => (el.textContent || '').replace(/\s+/g, ' ').trim();
+
+  const firstScreenButton = () => {
+    for (const el of document.querySelectorAll('ion-button, button, [role="button"]')) {
+      if (textOf(el) === ${JSON.stringify(FIRST_SCREEN_LABEL)} && visible(el)) return true;
+    }
+    return false;
+  };
+  const watchedText = (text) => {
+    const all = document.body ? document.body.getElementsByTagName('*') : [];
+    for (const el of all) {
+      if (el.closest('ion-menu')) continue;
+      if (el.childElementCount > 3) continue;
+      if (textOf(el) === text && visible(el)) return true;
+    }
+    return false;
+  };
+  const busyOpen = () => {
+    for (const el of document.querySelectorAll('[role="progressbar"]')) if (visible(el)) return true;
+    return false;
+  };
+
+  const check = () => {
+    const now = performance.now();
+    if (B.firstScreenAt === undefined && firstScreenButton()) B.firstScreenAt = now;
+    if (B.watchText !== null && B.textAt === undefined && watchedText(B.watchText)) B.textAt = now;
+    if (B.watchBusy) {
+      const open = busyOpen();
+      if (open && B.busySeenAt === undefined) B.busySeenAt = now;
+      if (!open && B.busySeenAt !== undefined && B.busyGoneAt === undefined) B.busyGoneAt = now;
+    }
+  };
+  const pending = () => B.firstScreenAt === undefined || (B.watchText !== null && B.textAt === undefined) || B.watchBusy;
+
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const frame = () => {
+    if (pending()) check();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+
+  B.reset = () => {
+    B.watchText = null;
+    B.textAt = undefined;
+    B.watchBusy = false;
+    B.busySeenAt = undefined;
+    B.busyGoneAt = undefined;
+    B.inputs.length = 0;
+    B.publishes.length = 0;
+  };
+
+  // The first event of a tap: pointerdown normally, touchstart or click when no pointer event came.
+  let lastInput = -Infinity;
+  const onInput = () => {
+    const now = performance.now();
+    if (now - lastInput > 400) B.inputs.push(now);
+    lastInput = now;
+  };
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) addEventListener(type, onInput, { capture: true });
+
+  // The SDK keeps a fetch of its own, taken from a hidden iframe; wrap that one as well as the page's.
+  const noteUrl = (input) => {
+    const url = typeof input === 'string' ? input : input && input.url ? input.url : String(input);
+    if (url.includes('/publish/')) B.publishes.push({ at: performance.now(), url });
+  };
+  const wrapFetch = (w) => {
+    if (!w || !w.fetch || w.fetch.__benchWrapped) return;
+    const original = w.fetch;
+    const wrapped = function (input, init) {
+      noteUrl(input);
+      return original.call(this, input, init);
+    };
+    wrapped.__benchWrapped = true;
+    w.fetch = wrapped;
+  };
+  wrapFetch(window);
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchUrl = String(url);
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    if (this.__benchUrl) noteUrl(this.__benchUrl);
+    return send.call(this, body);
+  };
+  const append = Node.prototype.appendChild;
+  Node.prototype.appendChild = function (child) {
+    const out = append.call(this, child);
+    try {
+      if (child instanceof HTMLIFrameElement) wrapFetch(child.contentWindow);
+    } catch {}
+    return out;
+  };
+})();
+`;

@@ -1,0 +1,1 @@
+export{n as iosTransitionAnimation}from"./p-DiqHxuia-bfmyb7v6.js";

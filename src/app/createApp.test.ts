@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
+import { MemoryNetwork } from '../platform/device';
+import { createApp } from './createApp';
+import { testSettings } from './config';
+
+const settings = testSettings();
+const api = settings.api;
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const devices = [
+  { id: 3, title: 'Backyard', udid: 'AA:BB:CC:DD:EE:01', type: 'P' },
+  { id: 4, title: 'Guest spa', udid: 'AA:BB:CC:DD:EE:02', type: 'S' },
+];
+
+function platformWith(
+  stored: { token?: string; user?: object; lastDevices?: object },
+  address = '',
+): MemoryPlatform {
+  const p = createMemoryPlatform();
+  p.history.entries = [address];
+  if (stored.token) p.credentials.data.set('auth_token', JSON.stringify(stored.token));
+  if (stored.user) p.storage.data.set('user', JSON.stringify(stored.user));
+  if (stored.lastDevices) p.storage.data.set('lastDevices', JSON.stringify(stored.lastDevices));
+  p.transport
+    .on('GET', `${api}/auth/me/`, (req) =>
+      req.headers?.Authorization === 'token t0k'
+        ? { status: 200, body: { id: 7, username: 'a@b.c' } }
+        : { status: 401, body: { detail: 'Invalid token.' } },
+    )
+    .on('GET', `${api}/devices/`, { status: 200, body: devices })
+    .on('GET', `${api}/devices/3`, { status: 200, body: devices[0] });
+  return p;
+}
+
+async function started(p: MemoryPlatform) {
+  const app = await createApp(p, settings);
+  await app.start();
+  await flush();
+  return app;
+}
+
+describe('start-up', () => {
+  it('without a session asks who the user is, is refused, and shows the sign-in screen', async () => {
+    const p = platformWith({});
+    const app = await started(p);
+    expect(app.router.current?.name).toBe('app.login');
+    expect(p.transport.sent.map((r) => r.url)).toEqual([`${api}/auth/me/`]);
+    expect(p.transport.sent[0].headers?.Authorization).toBeUndefined();
+    expect(p.splash.visible).toBe(false);
+  });
+
+  it('with a remembered session and no last device lands on the list of pool devices', async () => {
+    const p = platformWith({ token: 't0k', user: { id: 7, username: 'a@b.c' } });
+    const app = await started(p);
+    expect(app.router.current?.name).toBe('app.devices.list');
+    // The stored record has an id: no user query; the list is read by the frame's child and again by the list.
+    expect(p.transport.sent.map((r) => r.url)).toEqual([`${api}/devices/`, `${api}/devices/`]);
+    expect(p.transport.sent.every((r) => r.headers?.Authorization === 'token t0k')).toBe(true);
+    expect(app.devices.DevicesCollection.map((d) => d.id)).toEqual([3]);
+  });
+
+  it('with a remembered last device opens it in place of the landing entry; an unknown address shows the list', async () => {
+    const p = platformWith({ token: 't0k', user: { id: 7 }, lastDevices: { 7: devices[0] } });
+    const app = await started(p);
+    expect(app.router.current).toEqual({ name: 'app.devices.item', params: { deviceID: 3 } });
+    expect(p.history.entries).toEqual(['/devices/3']);
+
+    const q = platformWith({ token: 't0k', user: { id: 7 } }, '/no/such/place');
+    const other = await started(q);
+    expect(other.router.current?.name).toBe('app.devices.list');
+  });
+
+  it('offline: refuses cloud requests at once, ends on the no-connection screen, and still hides the splash', async () => {
+    const p = platformWith({ token: 't0k', user: { id: 7 } });
+    p.network = new MemoryNetwork('none');
+    const app = await started(p);
+    expect(app.router.current?.name).toBe('nointernet');
+    expect(p.transport.sent).toHaveLength(0);
+    expect(p.splash.visible).toBe(false);
+  });
+
+  it('gives the hardware back button to ordinary back navigation, which never leaves the app', async () => {
+    const p = platformWith({ token: 't0k', user: { id: 7 } });
+    const app = await started(p);
+    await app.router.go('app.devices.edit', { deviceID: 3 });
+    p.backButton.press();
+    await flush();
+    expect(app.router.current?.name).toBe('app.devices.list');
+    expect(p.history.entries.slice(0, p.history.index + 1)).toEqual(['/devices']);
+  });
+});

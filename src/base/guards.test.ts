@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Router } from '../platform/router/Router';
+import { MemoryHistory } from '../platform/history';
+import { MemoryNetwork, type NetworkInfo } from '../platform/device';
+import { HttpClient, MemoryTransport, type HttpFailure } from '../platform/http';
+import type { Dialogs } from '../app/core';
+import { NoInternetInterceptor } from './NoInternetInterceptor';
+import { StateChangeErrorNoInternetConnection, StateChangeErrorUnauthorized } from './guards';
+
+const config = {
+  api: 'https://cloud.test/api/v1',
+  deviceApi: 'http://192.168.1.3',
+  requestTimeout: 15000,
+  reportEmail: 'x@y.z',
+};
+
+describe('NoInternetInterceptor', () => {
+  it.each<[string, NetworkInfo | undefined, string, boolean]>([
+    ['cloud, offline', new MemoryNetwork('none'), `${config.api}/devices/`, true],
+    ['controller, offline', new MemoryNetwork('none'), `${config.deviceApi}/scan.cgi`, true],
+    ['other address, offline', new MemoryNetwork('none'), 'http://127.0.0.1:9/x', false],
+    ['cloud, wifi', new MemoryNetwork('wifi'), `${config.api}/devices/`, false],
+    ['cloud, cellular', new MemoryNetwork('cellular'), `${config.api}/devices/`, false],
+    ['cloud, no network information', undefined, `${config.api}/devices/`, false],
+  ])('%s: refused = %s', async (_, network, url, refused) => {
+    const t = new MemoryTransport().on('GET', url, { status: 200, body: {} });
+    const http = new HttpClient(t);
+    http.use(NoInternetInterceptor(config, network));
+    const outcome = await http.get(url).then(
+      () => 'sent',
+      (f: HttpFailure) => f,
+    );
+    if (refused) {
+      expect(outcome).toMatchObject({ status: 0, data: undefined });
+      expect(t.sent).toHaveLength(0);
+    } else {
+      expect(outcome).toBe('sent');
+    }
+  });
+});
+
+describe('navigation guards', () => {
+  let spinners: { dismissed: boolean }[];
+  let failWith: HttpFailure | null;
+  let router: Router;
+
+  const fail = (status: number): HttpFailure => ({
+    status,
+    data: status ? { detail: 'x' } : undefined,
+    config: { method: 'GET', url: '' },
+  });
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    spinners = [];
+    failWith = null;
+    const dialogs = {
+      spinner: () => {
+        const s = { dismissed: false };
+        spinners.push(s);
+        return {
+          result: new Promise<void>(() => undefined),
+          close: () => (s.dismissed = true),
+          dismiss: () => (s.dismissed = true),
+        };
+      },
+    } as unknown as Dialogs;
+    router = new Router();
+    const check = { name: 'CheckInternetConnection', run: () => ({ id: 1 }) };
+    const read = { name: 'DevicesCollection', run: () => (failWith ? Promise.reject(failWith) : []) };
+    router
+      .register({ name: 'app', url: '', abstract: true })
+      .register({ name: 'app.login', parent: 'app', url: '/login' })
+      .register({ name: 'base', url: '', abstract: true, kept: true, fetches: [check] })
+      .register({ name: 'nointernet', parent: 'base', url: '/nointernet' })
+      .register({ name: 'app.devices', parent: 'base', url: '', abstract: true, fetches: [read] })
+      .register({ name: 'app.devices.list', parent: 'app.devices', url: '/devices', fetches: [read] });
+    new StateChangeErrorNoInternetConnection(router, dialogs).listen();
+    new StateChangeErrorUnauthorized(router).listen();
+    await router.start(new MemoryHistory('/devices'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, 'nointernet'],
+    [500, 'nointernet'],
+    [401, 'app.login'],
+  ])('a change failing with status %s ends on %s', async (status, end) => {
+    failWith = fail(status);
+    await router.go('app.devices.list', {}, { reload: true }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    expect(router.current?.name).toBe(end);
+  });
+
+  it('covers "Try Again" with one busy indicator until 1500 ms after the last outcome, and stays when it fails', async () => {
+    failWith = fail(0);
+    await router.go('app.devices.list', {}, { reload: true }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(router.current?.name).toBe('nointernet');
+
+    await router.go('app.devices.list').catch(() => undefined);
+    expect(spinners).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    // A second try before the indicator went away restarts its timer and opens no second one.
+    await router.go('app.devices.list').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(spinners).toHaveLength(1);
+    expect(spinners[0].dismissed).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(spinners[0].dismissed).toBe(true);
+    expect(router.current?.name).toBe('nointernet');
+
+    failWith = null;
+    await router.go('app.devices.list');
+    expect(spinners).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(spinners[1].dismissed).toBe(true);
+    expect(router.current?.name).toBe('app.devices.list');
+  });
+
+  it('when the move into "nointernet" fails too, keeps the screen shown, or shows sign-in when nothing is', async () => {
+    const dialogs = {
+      spinner: () => ({ result: new Promise(() => undefined), close() {}, dismiss() {} }),
+    } as unknown as Dialogs;
+    const r = new Router();
+    const check = { name: 'CheckInternetConnection', run: () => Promise.reject(fail(0)) };
+    r.register({ name: 'app', url: '', abstract: true })
+      .register({ name: 'app.login', parent: 'app', url: '/login' })
+      .register({ name: 'base', url: '', abstract: true, kept: true, fetches: [check] })
+      .register({ name: 'nointernet', parent: 'base', url: '/nointernet' })
+      .register({ name: 'app.devices', parent: 'base', url: '', abstract: true })
+      .register({ name: 'app.devices.list', parent: 'app.devices', url: '/devices' });
+    new StateChangeErrorNoInternetConnection(r, dialogs).listen();
+    new StateChangeErrorUnauthorized(r).listen();
+    await r.start(new MemoryHistory('/devices')).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    expect(r.current?.name).toBe('app.login');
+
+    await r.go('nointernet').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    expect(r.current?.name).toBe('app.login');
+  });
+});
