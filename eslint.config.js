@@ -25,6 +25,10 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-*/**',
+      'bench/floor/dist/**',
+      'bench/results/**',
+      'scratch/**',
       'node_modules/**',
       'data/**',
       'test-results/**',
@@ -36,16 +40,20 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    plugins: { 'import-x': importX },
     languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
     settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'import-x/no-cycle': ['error', { maxDepth: 8 }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -66,10 +74,7 @@ export default tseslint.config(
           ...platformOnly,
           patterns: [
             ...platformOnly.patterns,
-            {
-              group: ['**/platform/*', '!**/platform/router/types'],
-              message: 'Views do not import the platform.',
-            },
+            { regex: '/platform/(?!router/types$)', message: 'Views do not import the platform.' },
           ],
         },
       ],

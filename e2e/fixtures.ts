@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startWorld, type World } from '../emulators/world';
 import { E2E_DIST, E2E_PORTS } from './world';
 
@@ -26,24 +26,98 @@ export const test = base.extend<{ consoleErrors: string[] }, { world: World }>({
 });
 
 let seq = 0;
+/** An e-mail address no account uses yet. */
+export function uniqueEmail(): string {
+  return `e2e-${Date.now()}-${seq++}@korvane.test`;
+}
+
+let macSeq = 0;
+/** A MAC address text no device of this run uses yet. */
+export function uniqueMac(): string {
+  const n = (Date.now() % 0xffffff) * 256 + (macSeq++ % 256);
+  const hex = n.toString(16).padStart(10, '0').slice(-10).toUpperCase();
+  return ['E2', ...hex.match(/../g)!].join(':');
+}
+
 /** A fresh account on the cloud stand-in. */
 export async function newUser(world: World, devices: { title: string; udid: string; type?: string }[] = []) {
-  const username = `e2e-${Date.now()}-${seq++}@korvane.test`;
+  const username = uniqueEmail();
   const password = 'pool-pass-123';
   await world.cloud.createUser(username, password);
   for (const d of devices) await world.cloud.addDevice(username, { type: 'P', ...d });
   return { username, password };
 }
 
-export async function signIn(
-  page: Page,
-  world: World,
-  user: { username: string; password: string },
-  remember = false,
-) {
+export async function signIn(page: Page, world: World, user: { username: string; password: string }, remember = false) {
   await page.goto(`${world.appUrl}/#/login`);
   await page.getByPlaceholder('Email:').fill(user.username);
   await page.getByPlaceholder('Password:').fill(user.password);
   if (remember) await page.getByText('Remember password').click();
   await page.getByRole('button', { name: 'Log in' }).click();
+}
+
+/** The frame's content area, where the current signed-in screen is shown. */
+export function frameContent(page: Page): Locator {
+  return page.locator('#frame-content');
+}
+
+/** The device list's rows. */
+export function deviceRows(page: Page): Locator {
+  return frameContent(page).locator('ion-item');
+}
+
+/** Opens the left-hand menu and returns it once it is fully open. */
+export async function openDevicesMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu[side="start"]');
+  await page.getByRole('button', { name: 'Open or close the devices menu' }).click();
+  await expect.poll(() => menu.evaluate((m) => (m as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect(menu.getByText('My Devices')).toBeVisible();
+  return menu;
+}
+
+/** Waits for the left-hand menu to have closed. */
+export async function expectMenuClosed(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu[side="start"]');
+  await expect.poll(() => menu.evaluate((m) => (m as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+}
+
+/** The busy indicator. */
+export function busyIndicator(page: Page): Locator {
+  return page.getByRole('progressbar');
+}
+
+/**
+ * Arms a watch for the next showing of the busy indicator; the returned function waits until it has
+ * gone again and gives how long it was on screen, measured in the page.
+ */
+export async function watchBusyIndicator(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __busyShownMs?: Promise<number> };
+    w.__busyShownMs = new Promise<number>((resolve) => {
+      let since = 0;
+      const visible = () => {
+        const el = document.querySelector('[role="progressbar"]');
+        return !!el && !el.closest('[hidden]');
+      };
+      const check = () => {
+        if (visible()) {
+          if (!since) since = performance.now();
+        } else if (since) {
+          observer.disconnect();
+          resolve(performance.now() - since);
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      check();
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __busyShownMs: Promise<number> }).__busyShownMs);
+}
+
+/** Nothing covers the screen: no dialog or busy indicator, and `target` takes a tap. */
+export async function expectNothingBlocks(page: Page, target: Locator): Promise<void> {
+  await expect(busyIndicator(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await target.click({ trial: true, timeout: 3000 });
 }

@@ -14,8 +14,10 @@ import { createApp } from './app/createApp';
 import { AppView } from './app/AppView';
 import { dialogContents } from './base/dialogs/DialogHost';
 import type { ModalService } from './base/dialogs/ModalService';
+import { registerDevicesDialogs } from './devices/dialogContents';
 
 setupIonicReact({ mode: 'md' });
+registerDevicesDialogs();
 
 const platform = createWebPlatform();
 const app = await createApp(platform, buildSettings(), {

@@ -47,6 +47,12 @@ export interface CloudServer {
   mobileAnnouncements(username: string): { type: string; version: string }[];
   /** Password reset requests recorded for the account. */
   passwordResetRequests(username: string): number;
+  /**
+   * Stops answering until `resume`: each request's connection is dropped ('drop') or left open without
+   * a reply ('hang'). Such requests are still counted.
+   */
+  pause(how?: 'drop' | 'hang'): void;
+  resume(): void;
 }
 
 type Body = { ok: true; text: string } | { ok: false };
@@ -94,6 +100,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
   const api = new CloudApi(store);
   const origins = new Set(appOrigins.map((o) => o.replace(/\/+$/, '')));
   let count = 0;
+  let paused: 'drop' | 'hang' | undefined;
+  const held = new Set<IncomingMessage>();
 
   if (seed && !store.userByUsername(DEMO_EMAIL)) {
     await api.createUser(DEMO_EMAIL, DEMO_PASSWORD, { first_name: 'Demo', last_name: 'Owner' });
@@ -170,6 +178,15 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
 
   const server = createServer((req, res) => {
     count++;
+    if (paused === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (paused === 'hang') {
+      held.add(req);
+      req.socket.once('close', () => held.delete(req));
+      return;
+    }
     const started = Date.now();
     route(req)
       .catch((e: unknown) => {
@@ -213,6 +230,14 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
     passwordResetRequests: (username) => {
       const u = store.userByUsername(username);
       return u ? store.resetRequestsOf(u.id) : 0;
+    },
+    pause: (how = 'drop') => {
+      paused = how;
+    },
+    resume: () => {
+      paused = undefined;
+      for (const req of held) req.socket.destroy();
+      held.clear();
     },
     close: () =>
       (closed ??= new Promise<void>((resolve, reject) => {

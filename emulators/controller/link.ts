@@ -126,7 +126,10 @@ export async function connectLink(
     reschedule: schedule,
     async close() {
       if (closed) return;
-      await chain;
+      // Let queued reports leave, but do not hang on a messaging service that has gone away.
+      let wait: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([chain, new Promise((r) => (wait = setTimeout(r, 1000)))]);
+      clearTimeout(wait);
       closed = true;
       if (timer) clearTimeout(timer);
       pn.unsubscribeAll();

@@ -1,6 +1,6 @@
 // The composition root: builds every service once from a Platform, configures the modules in their
 // fixed order, and runs the start-up sequence. Tests build the same graph with the in-memory platform.
-import { HttpClient, type Interceptor } from '../platform/http';
+import { HttpClient } from '../platform/http';
 import { KeyValueStore } from '../platform/storage';
 import type { Platform } from '../platform/platform';
 import { Router } from '../platform/router/Router';
@@ -83,9 +83,7 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
   auth.current = authServices;
 
   // Configuration phase, in module order.
-  // korvane.devices
-  const devicesPassThrough: Interceptor = {};
-  http.use(devicesPassThrough);
+  // korvane.devices (its request filter passes every request and failure through unchanged, so none is installed)
   for (const s of createDevicesStates(core, devices, {
     deviceModelController: (_ctx: ControllerContext) => null,
   })) {

@@ -30,7 +30,7 @@ export class ColourChoiceForm {
     this.colours = Array.isArray(ctx.colours) ? (ctx.colours as Colour[]) : [];
     const preselected = typeof ctx.selected === 'string' ? ctx.selected : undefined;
     this.selected = this.colours.some((c) => c.id === preselected) ? preselected : undefined;
-    makeAutoObservable<this, 'ctx'>(this, { ctx: false, colours: false });
+    makeAutoObservable<this, 'ctx'>(this, { ctx: false, colours: false }, { autoBind: true });
   }
 
   choose(id: string): void {
@@ -50,15 +50,9 @@ export class ColourChoiceForm {
 export class HoldChoiceForm {
   constructor(private readonly ctx: DialogContext) {}
 
-  hold(): void {
-    this.ctx.$modal?.close('hold' satisfies HoldChoice);
-  }
+  readonly hold = (): void => this.ctx.$modal?.close('hold' satisfies HoldChoice);
 
-  off(): void {
-    this.ctx.$modal?.close('off' satisfies HoldChoice);
-  }
+  readonly off = (): void => this.ctx.$modal?.close('off' satisfies HoldChoice);
 
-  leave(): void {
-    this.ctx.$modal?.dismiss();
-  }
+  readonly leave = (): void => this.ctx.$modal?.dismiss();
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import type PubNub from 'pubnub';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeClient, startMessaging, type MessagingServer } from '../../emulators/messaging/server';
@@ -48,6 +48,46 @@ async function waitFor(cond: () => boolean, ms = 8000) {
 }
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A TCP relay to the stand-in whose link can be cut and restored, like a phone losing its network. */
+async function relay(target: MessagingServer) {
+  let cut = false;
+  const sockets = new Set<Socket>();
+  const server = createTcpServer((inbound) => {
+    if (cut) return void inbound.destroy();
+    const outbound = connect(target.port, '127.0.0.1');
+    for (const [a, b] of [
+      [inbound, outbound],
+      [outbound, inbound],
+    ]) {
+      sockets.add(a);
+      a.pipe(b);
+      a.on('error', () => b.destroy());
+      a.on('close', () => {
+        sockets.delete(a);
+        b.destroy();
+      });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  cleanups.push(
+    () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  );
+  return {
+    origin: `127.0.0.1:${(server.address() as AddressInfo).port}`,
+    cut() {
+      cut = true;
+      for (const s of sockets) s.destroy();
+    },
+    restore() {
+      cut = false;
+    },
+  };
+}
+
 function recorder() {
   const rec = { messages: [] as ChannelMessage[], connects: 0, reconnects: 0 };
   return {
@@ -81,7 +121,8 @@ describe('createPubnubClient against the messaging stand-in', () => {
   it('reports the recovery after the service was down and loses nothing published after its restart', async () => {
     const first = await stand();
     const port = first.port;
-    const client = await app(first.origin);
+    // The first retry comes well after the restart and the publishes below.
+    const client = await app(first.origin, { retryMinMs: 1200, retryMaxMs: 1200 });
     const r = recorder();
     let waitingAtRecovery = -1;
     client.subscribe(
@@ -99,7 +140,7 @@ describe('createPubnubClient against the messaging stand-in', () => {
     await waitFor(() => r.rec.messages.length === 1);
 
     await first.close();
-    await pause(500);
+    await pause(200);
     const again = await stand({ port });
     // Published at once, before the client is back, and more than one reply holds.
     const controller = peer(again);
@@ -114,6 +155,31 @@ describe('createPubnubClient against the messaging stand-in', () => {
     // Some of them were waiting on the service when the client came back.
     expect(waitingAtRecovery).toBeGreaterThan(0);
   }, 20000);
+
+  it('resumes from its last message after an outage that outlasted several attempts', async () => {
+    const server = await stand();
+    const link = await relay(server);
+    const client = await app(link.origin);
+    const r = recorder();
+    client.subscribe('ctl', r.onMessage, r.onConnect, r.onReconnect, true);
+    await waitFor(() => r.rec.connects === 1);
+    const controller = peer(server);
+    await controller.publish({ channel: 'ctl', message: { n: 0 } });
+    await waitFor(() => r.rec.messages.length === 1);
+
+    link.cut();
+    // The client keeps trying and failing (100 to 400 ms apart) while the controller goes on talking.
+    for (let n = 1; n <= 120; n++) await controller.publish({ channel: 'ctl', message: { n } });
+    await pause(1200);
+    expect(r.rec.messages).toHaveLength(1);
+    link.restore();
+    await waitFor(() => r.rec.reconnects === 1 && r.rec.messages.length >= 121);
+    await controller.publish({ channel: 'ctl', message: { n: 121 } });
+    await waitFor(() => r.rec.messages.length >= 122);
+    await pause(500);
+    expect(r.rec.messages).toEqual(Array.from({ length: 122 }, (_, n) => ({ n })));
+    expect(r.rec).toMatchObject({ connects: 1, reconnects: 1 });
+  });
 
   it('runs the connect handler, not the reconnect handler, when the service is only reachable later', async () => {
     const probe = await startMessaging();
