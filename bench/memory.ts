@@ -9,6 +9,7 @@ import { startController } from '../emulators/controller/controller';
 import { DEV_CHANNEL } from '../emulators/world';
 import { replyListener } from './parts/messaging';
 import { sleep } from './lib/stats';
+import { MEMORY_RESULT_TAG } from './lib/report';
 
 type Msg =
   | { type: 'ready'; origin?: string; channel?: string }
@@ -17,14 +18,19 @@ type Msg =
   | { type: 'measure' }
   | { type: 'stop' };
 
-export const RESULT_TAG = 'BENCH_MEMORY';
 const FIRST = 1_000;
 const TOTAL = Number(process.env.BENCH_MEMORY_MESSAGES ?? 100_000);
 /** Every command brings one reply. */
 const commandsFor = (messages: number) => Math.ceil(messages / 2);
 const CONCURRENCY = 50;
 /** The controller's read commands, in turn: each has one reply and changes nothing. */
-const COMMANDS = ['$O2,6,!,AA,55', '$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55', '$O9,6,01,!,AA,55', '$O7,6,2E,!,AA,55'];
+const COMMANDS = [
+  '$O2,6,!,AA,55',
+  '$O1,6,00,!,AA,55',
+  '$O1,6,01,!,AA,55',
+  '$O9,6,01,!,AA,55',
+  '$O7,6,2E,!,AA,55',
+];
 
 async function settledHeap(): Promise<{ heapUsed: number; rss: number }> {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -68,7 +74,10 @@ class Peer {
   private waiting: ((m: Msg) => void)[] = [];
   readonly proc: ChildProcess;
   constructor(role: string) {
-    this.proc = fork(fileURLToPath(import.meta.url), [role], { execArgv: ['--expose-gc', '--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    this.proc = fork(fileURLToPath(import.meta.url), [role], {
+      execArgv: ['--expose-gc', '--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     this.proc.on('message', (m: Msg) => this.waiting.shift()?.(m));
     this.proc.on('exit', (code) => {
       for (const w of this.waiting.splice(0)) w({ type: 'ready' });
@@ -131,13 +140,24 @@ async function coordinator() {
 
     const measure = async (label: string) => {
       await sleep(500);
-      const [m, c] = (await Promise.all([messaging.ask({ type: 'measure' }), controller.ask({ type: 'measure' })])) as {
+      const [m, c] = (await Promise.all([
+        messaging.ask({ type: 'measure' }),
+        controller.ask({ type: 'measure' }),
+      ])) as {
         heapUsed: number;
         rss: number;
         extra?: unknown;
       }[];
-      process.stderr.write(`memory: ${label}: stand-in ${(m.heapUsed / 2 ** 20).toFixed(1)} MiB, controller ${(c.heapUsed / 2 ** 20).toFixed(1)} MiB\n`);
-      return { messages: published + replies.replies(), commands: published, replies: replies.replies(), messaging: m, controller: c };
+      process.stderr.write(
+        `memory: ${label}: stand-in ${(m.heapUsed / 2 ** 20).toFixed(1)} MiB, controller ${(c.heapUsed / 2 ** 20).toFixed(1)} MiB\n`,
+      );
+      return {
+        messages: published + replies.replies(),
+        commands: published,
+        replies: replies.replies(),
+        messaging: m,
+        controller: c,
+      };
     };
 
     await pumpTo(commandsFor(FIRST));
@@ -146,12 +166,21 @@ async function coordinator() {
     while (next < commandsFor(TOTAL)) {
       next = Math.min(commandsFor(TOTAL), next + 10_000);
       await pumpTo(next);
-      process.stderr.write(`memory: ${published + replies.replies()} messages, ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
+      process.stderr.write(
+        `memory: ${published + replies.replies()} messages, ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
+      );
     }
     const last = await measure(`after ${TOTAL} messages`);
     replies.close();
-    const result = { first, last, failed, givenUp, seconds: (performance.now() - started) / 1000, concurrency: CONCURRENCY };
-    process.stdout.write(`${RESULT_TAG} ${JSON.stringify(result)}\n`);
+    const result = {
+      first,
+      last,
+      failed,
+      givenUp,
+      seconds: (performance.now() - started) / 1000,
+      concurrency: CONCURRENCY,
+    };
+    process.stdout.write(`${MEMORY_RESULT_TAG} ${JSON.stringify(result)}\n`);
   } finally {
     controller.stop();
     messaging.stop();

@@ -1,5 +1,6 @@
 import { TEXT } from '../emulators/cloud/api';
 import {
+  closeDevicesMenu,
   deviceRows,
   expect,
   newUser,
@@ -20,9 +21,9 @@ test('registering a new account signs in and shows the empty account', async ({ 
   await page.getByPlaceholder('Email:').fill(uniqueEmail());
   await page.getByPlaceholder('Password:', { exact: true }).fill('pool-pass-123');
   await page.getByPlaceholder('Confirm Password:').fill('pool-pass-12');
-  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  await expect(submit).toBeDisabled();
   await page.getByPlaceholder('Confirm Password:').fill('pool-pass-123');
-  await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(submit).toBeEnabled();
   await submit.click();
   await expect(page.getByRole('heading', { name: 'No devices registered' })).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
@@ -66,7 +67,10 @@ test('a session ended on the server leads to the sign-in screen at the next clou
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 });
 
-test('a wrong password shows the service message and stays on the sign-in screen', async ({ page, world }) => {
+test('a wrong password shows the service message and stays on the sign-in screen', async ({
+  page,
+  world,
+}) => {
   const user = await newUser(world);
   await signIn(page, world, { ...user, password: 'not-the-password' });
   await expect(page.getByRole('alert')).toHaveText(TEXT.badCredentials);
@@ -90,7 +94,7 @@ test('logging out asks first; cancelling stays, confirming signs out', async ({ 
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/devices$/);
-  await page.keyboard.press('Escape');
+  await closeDevicesMenu(page);
   await expect(deviceRows(page).filter({ hasText: 'Back Garden' })).toBeVisible();
 
   const again = await confirmLogOut();

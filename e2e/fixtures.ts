@@ -48,7 +48,12 @@ export async function newUser(world: World, devices: { title: string; udid: stri
   return { username, password };
 }
 
-export async function signIn(page: Page, world: World, user: { username: string; password: string }, remember = false) {
+export async function signIn(
+  page: Page,
+  world: World,
+  user: { username: string; password: string },
+  remember = false,
+) {
   await page.goto(`${world.appUrl}/#/login`);
   await page.getByPlaceholder('Email:').fill(user.username);
   await page.getByPlaceholder('Password:').fill(user.password);
@@ -66,19 +71,28 @@ export function deviceRows(page: Page): Locator {
   return frameContent(page).locator('ion-item');
 }
 
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
+
 /** Opens the left-hand menu and returns it once it is fully open. */
 export async function openDevicesMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu[side="start"]');
   await page.getByRole('button', { name: 'Open or close the devices menu' }).click();
-  await expect.poll(() => menu.evaluate((m) => (m as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect.poll(() => menu.evaluate((m) => (m as unknown as MenuElement).isOpen())).toBe(true);
   await expect(menu.getByText('My Devices')).toBeVisible();
   return menu;
+}
+
+/** Closes the open left-hand menu by tapping the strip of screen it leaves uncovered. */
+export async function closeDevicesMenu(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width - 10, viewport.height / 2);
+  await expectMenuClosed(page);
 }
 
 /** Waits for the left-hand menu to have closed. */
 export async function expectMenuClosed(page: Page): Promise<void> {
   const menu = page.locator('ion-menu[side="start"]');
-  await expect.poll(() => menu.evaluate((m) => (m as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+  await expect.poll(() => menu.evaluate((m) => (m as unknown as MenuElement).isOpen())).toBe(false);
 }
 
 /** The busy indicator. */

@@ -15,9 +15,11 @@ import { AppView } from './app/AppView';
 import { dialogContents } from './base/dialogs/DialogHost';
 import type { ModalService } from './base/dialogs/ModalService';
 import { registerDevicesDialogs } from './devices/dialogContents';
+import { registerDeviceModelDialogs } from './devices/deviceModelDialogs';
 
 setupIonicReact({ mode: 'md' });
 registerDevicesDialogs();
+registerDeviceModelDialogs();
 
 const platform = createWebPlatform();
 const app = await createApp(platform, buildSettings(), {

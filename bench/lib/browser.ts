@@ -17,7 +17,11 @@ export function launchBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized context (no cache, no storage) with the probe in every page. */
 export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript({ content: PROBE_SCRIPT });
   const page = await context.newPage();
   return { context, page };
@@ -32,7 +36,11 @@ export function probe(page: Page): Promise<ProbeState> {
 }
 
 /** Waits until the probe has recorded `key`, and returns it. */
-export async function probeTime(page: Page, key: 'firstScreenAt' | 'textAt' | 'busyGoneAt', timeout: number): Promise<number> {
+export async function probeTime(
+  page: Page,
+  key: 'firstScreenAt' | 'textAt' | 'busyGoneAt',
+  timeout: number,
+): Promise<number> {
   const handle = await page.waitForFunction(
     (k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k],
     key,

@@ -24,8 +24,9 @@ export const PROBE_SCRIPT = String.raw`
 
   const visible = (el) => {
     if (!el.isConnected) return false;
+    // A component that has not rendered yet is hidden by its own style until it is marked hydrated.
     for (let a = el; a; a = a.parentElement) {
-      if (a.tagName.startsWith('ION-') && a.tagName !== 'ION-APP' && !a.classList.contains('hydrated')) return false;
+      if (a.tagName.includes('-') && customElements.get(a.localName) && !a.classList.contains('hydrated')) return false;
     }
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return false;

@@ -1,6 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+/** Marks the line on which bench/memory.ts prints its result. */
+export const MEMORY_RESULT_TAG = 'BENCH_MEMORY';
+
 export interface Figure {
   /** Short identifier, also the key in the JSON file. */
   id: string;
@@ -22,7 +25,12 @@ export interface Figure {
 }
 
 export function finish(f: Figure): Figure {
-  if (f.value !== undefined && f.floor !== undefined && Number.isFinite(f.value) && Number.isFinite(f.floor)) {
+  if (
+    f.value !== undefined &&
+    f.floor !== undefined &&
+    Number.isFinite(f.value) &&
+    Number.isFinite(f.floor)
+  ) {
     f.ratio = f.ratioKind === 'ratio' ? (f.floor > 0 ? f.value / f.floor : undefined) : f.value - f.floor;
   }
   return f;
@@ -42,7 +50,9 @@ const num = (x: number | undefined, unit: string) => {
 
 function ratioText(f: Figure): string {
   if (f.ratio === undefined) return '-';
-  return f.ratioKind === 'ratio' ? f.ratio.toFixed(3) : `${f.ratio >= 0 ? '+' : ''}${f.ratio.toFixed(1)} ${f.unit}`;
+  return f.ratioKind === 'ratio'
+    ? f.ratio.toFixed(3)
+    : `${f.ratio >= 0 ? '+' : ''}${f.ratio.toFixed(1)} ${f.unit}`;
 }
 
 function targetText(f: Figure): string {
@@ -52,9 +62,20 @@ function targetText(f: Figure): string {
 
 export function table(figures: Figure[]): string {
   const head = ['Figure', 'Measured', 'Floor', 'Floor is', 'Ratio', 'Target', 'Verdict'];
-  const rows = figures.map((f) => [f.title, num(f.value, f.unit), num(f.floor, f.unit), f.floorLabel, ratioText(f), targetText(f), verdict(f)]);
+  const rows = figures.map((f) => [
+    f.title,
+    num(f.value, f.unit),
+    num(f.floor, f.unit),
+    f.floorLabel,
+    ratioText(f),
+    targetText(f),
+    verdict(f),
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 || i === 3 || i === 6 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (i === 0 || i === 3 || i === 6 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+      .join('  ');
   const out = [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)];
   const notes = figures.filter((f) => f.note).map((f) => `  ${f.title}: ${f.note}`);
   if (notes.length) out.push('', 'Notes:', ...notes);

@@ -80,7 +80,11 @@ export async function tapToPublish(browser: Browser, world: World, taps: number)
       await page.evaluate(() => (window as unknown as { __bench: { reset(): void } }).__bench.reset());
       await tile.tap();
       await withTimeout(
-        page.waitForFunction(() => (window as unknown as { __bench: { publishes: unknown[] } }).__bench.publishes.length > 0, undefined, { polling: 20 }),
+        page.waitForFunction(
+          () => (window as unknown as { __bench: { publishes: unknown[] } }).__bench.publishes.length > 0,
+          undefined,
+          { polling: 20 },
+        ),
         5_000,
         'publish after a tap',
       );

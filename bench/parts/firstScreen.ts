@@ -39,7 +39,12 @@ export async function measureFirstScreen(browser: Browser, url: string): Promise
       if (!kind) return;
       reads.push(
         res.body().then(
-          (body) => ({ path: new URL(res.url()).pathname, kind, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+          (body) => ({
+            path: new URL(res.url()).pathname,
+            kind,
+            raw: body.length,
+            gzip: gzipSync(body, { level: 9 }).length,
+          }),
           () => undefined,
         ),
       );

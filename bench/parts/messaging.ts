@@ -21,7 +21,8 @@ export async function replyListener(origin: string, channel: string, prefix: str
       },
       message: (e) => {
         const m = e.message as { OtherMsg?: unknown } | null;
-        if (e.channel !== channel || !m || typeof m.OtherMsg !== 'string' || !m.OtherMsg.startsWith(prefix)) return;
+        if (e.channel !== channel || !m || typeof m.OtherMsg !== 'string' || !m.OtherMsg.startsWith(prefix))
+          return;
         replies++;
         waiters.shift()?.(performance.now());
       },
@@ -42,7 +43,11 @@ export async function replyListener(origin: string, channel: string, prefix: str
 }
 
 /** Sequential round trips, `n` of them after three that warm the connections up. */
-export async function messagingRoundTrips(origin: string, channel: string, n: number): Promise<{ samples: number[]; lost: number }> {
+export async function messagingRoundTrips(
+  origin: string,
+  channel: string,
+  n: number,
+): Promise<{ samples: number[]; lost: number }> {
   const l = await replyListener(origin, channel, PROBE_REPLY, `bench-rtt-${process.pid}`);
   const samples: number[] = [];
   let lost = 0;

@@ -28,7 +28,8 @@ export async function freshUser(world: World) {
 }
 
 // Headers the browser sets itself; fetch may not set them.
-const BROWSER_HEADERS = /^(host|origin|referer|user-agent|content-length|connection|cookie|accept-encoding|sec-.*)$/i;
+const BROWSER_HEADERS =
+  /^(host|origin|referer|user-agent|content-length|connection|cookie|accept-encoding|sec-.*)$/i;
 
 function record(req: Request): RecordedRequest {
   const headers: Record<string, string> = {};
@@ -46,9 +47,12 @@ export async function signInRuns(browser: Browser, world: World, runs: number) {
       const seen: RecordedRequest[] = [];
       let recording = false;
       page.on('request', (req) => {
-        if (recording && req.url().startsWith(world.cloud.url) && req.method() !== 'OPTIONS') seen.push(record(req));
+        if (recording && req.url().startsWith(world.cloud.url) && req.method() !== 'OPTIONS')
+          seen.push(record(req));
       });
-      samples.push(await signIn(page, world.appUrl, user, user.title, { beforePress: () => (recording = true) }));
+      samples.push(
+        await signIn(page, world.appUrl, user, user.title, { beforePress: () => (recording = true) }),
+      );
       if (i === 0) requests = seen;
     } finally {
       await context.close();
@@ -58,7 +62,11 @@ export async function signInRuns(browser: Browser, world: World, runs: number) {
 }
 
 /** The recorded requests, replayed one after another with fetch; the sum of their round trips. */
-export async function replayRoundTrips(browser: Browser, pageUrl: string, requests: RecordedRequest[]): Promise<number> {
+export async function replayRoundTrips(
+  browser: Browser,
+  pageUrl: string,
+  requests: RecordedRequest[],
+): Promise<number> {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(pageUrl);
@@ -66,7 +74,13 @@ export async function replayRoundTrips(browser: Browser, pageUrl: string, reques
       let total = 0;
       for (const r of reqs) {
         const t0 = performance.now();
-        const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body, cache: 'no-store', credentials: 'omit' });
+        const res = await fetch(r.url, {
+          method: r.method,
+          headers: r.headers,
+          body: r.body,
+          cache: 'no-store',
+          credentials: 'omit',
+        });
         await res.arrayBuffer();
         total += performance.now() - t0;
         if (!res.ok) throw new Error(`${r.method} ${r.url} answered ${res.status}`);

@@ -4,7 +4,6 @@ import { HttpClient } from '../platform/http';
 import { KeyValueStore } from '../platform/storage';
 import type { Platform } from '../platform/platform';
 import { Router } from '../platform/router/Router';
-import type { ControllerContext } from '../platform/router/types';
 import { ModalService } from '../base/dialogs/ModalService';
 import { createDialogs } from '../base/dialogs/dialogs';
 import { Notifications } from '../base/notifications';
@@ -25,6 +24,7 @@ import {
   runDevices,
 } from '../devices/module';
 import { ASSIGN_OUTPUT_CONFIG_KEY } from '../devices/relay';
+import { deviceModelController } from '../devices/DeviceModelCtrl';
 import { configRecord, type AppSettings } from './config';
 import type { Core } from './core';
 
@@ -84,9 +84,18 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
 
   // Configuration phase, in module order.
   // korvane.devices (its request filter passes every request and failure through unchanged, so none is installed)
-  for (const s of createDevicesStates(core, devices, {
-    deviceModelController: (_ctx: ControllerContext) => null,
-  })) {
+  const deviceModel = deviceModelController({
+    Pubnub: core.Pubnub,
+    hash: (udid: string) => devices.DevicesResource.hash(udid),
+    store,
+    LastDevice: devices.LastDevice,
+    DevicesCollection: devices.DevicesCollection,
+    notifications: core.notifications,
+    dialogs: core.dialogs,
+    ModalService: core.ModalService,
+    router,
+  });
+  for (const s of createDevicesStates(core, devices, { deviceModelController: deviceModel })) {
     router.register(s);
   }
   // korvane.networks: no states yet.

@@ -25,27 +25,30 @@ export const ColourDialogView = observer(function ColourDialogView({
   useEscape(controller.cancel);
   return (
     <DialogFrame
-        titleId={titleId}
-        title="Color Mode"
-        buttons={[
-          { text: 'Cancel', buttonClass: 'button-light', onClick: () => controller.cancel() },
-          { text: 'Save', buttonClass: 'button-dark', onClick: () => controller.save() },
-        ]}
-      >
-        <div className="dm-colours" role="radiogroup" aria-labelledby={titleId}>
-          {controller.colours.map((colour) => (
-            <label key={colour.id} className={`dm-colour${controller.selected === colour.id ? ' is-selected' : ''}`}>
-              <input
-                type="radio"
-                name={name}
-                value={colour.id}
-                checked={controller.selected === colour.id}
-                onChange={() => controller.choose(colour.id)}
-              />
-              <span>{colour.name}</span>
-            </label>
-          ))}
-        </div>
+      titleId={titleId}
+      title="Color Mode"
+      buttons={[
+        { text: 'Cancel', buttonClass: 'button-light', onClick: () => controller.cancel() },
+        { text: 'Save', buttonClass: 'button-dark', onClick: () => controller.save() },
+      ]}
+    >
+      <div className="dm-colours" role="radiogroup" aria-labelledby={titleId}>
+        {controller.colours.map((colour) => (
+          <label
+            key={colour.id}
+            className={`dm-colour${controller.selected === colour.id ? ' is-selected' : ''}`}
+          >
+            <input
+              type="radio"
+              name={name}
+              value={colour.id}
+              checked={controller.selected === colour.id}
+              onChange={() => controller.choose(colour.id)}
+            />
+            <span>{colour.name}</span>
+          </label>
+        ))}
+      </div>
     </DialogFrame>
   );
 });

@@ -14,13 +14,17 @@ export const DEVICE: DeviceRecord = { id: 7, title: 'Backyard', udid: 'AA:BB:CC:
 export const CHANNEL = 'channel-of-AA:BB:CC:DD:EE:FF';
 
 /** Positions 01 to 07: VSP filter pump, IntelliBrite pool light, Jandy LED spa light, blower, plain deck light, Jandy Color waterfall light, unused. */
-export const FIRST_HALF = '01425200' + '02011401' + '03021403' + '041D0100' + '05091400' + '06181402' + '0700FF00';
+export const FIRST_HALF =
+  '01425200' + '02011401' + '03021403' + '041D0100' + '05091400' + '06181402' + '0700FF00';
 /** Positions 08 to 0E: Color Logic light, unused, solar valve, J1 intake, J2 return, J3 aux valve, J4 heat relay. */
-export const SECOND_HALF = '08011404' + '0900FF00' + '0A353400' + '0B333200' + '0C343300' + '0D363700' + '0E452900';
+export const SECOND_HALF =
+  '08011404' + '0900FF00' + '0A353400' + '0B333200' + '0C343300' + '0D363700' + '0E452900';
 /** Second half of a controller without spa operation or J3. */
-export const SECOND_HALF_NO_SPA = '08011404' + '0900FF00' + '0A353400' + '0B00FF00' + '0C00FF00' + '0D00FF00' + '0E452900';
+export const SECOND_HALF_NO_SPA =
+  '08011404' + '0900FF00' + '0A353400' + '0B00FF00' + '0C00FF00' + '0D00FF00' + '0E452900';
 
-export const frame = (prefix: string, ...fields: string[]) => `${prefix}${fields.map((f) => f + ',').join('')}!,AA,55`;
+export const frame = (prefix: string, ...fields: string[]) =>
+  `${prefix}${fields.map((f) => f + ',').join('')}!,AA,55`;
 export const status = (...fields: string[]) => ({ G0Msg: frame('$G0,0,', ...fields) });
 export const other = (prefix: string, ...fields: string[]) => ({ OtherMsg: frame(prefix, ...fields) });
 
@@ -67,7 +71,13 @@ export function fakeModals() {
   };
 }
 
-export function setup(options: { device?: DeviceRecord | null; collection?: DeviceRecord[]; stored?: Record<string, string> } = {}) {
+export function setup(
+  options: {
+    device?: DeviceRecord | null;
+    collection?: DeviceRecord[];
+    stored?: Record<string, string>;
+  } = {},
+) {
   const bus = new MemoryBus();
   const subscribe = vi.spyOn(bus, 'subscribe');
   const store = new KeyValueStore(new MemoryBackend());
@@ -90,7 +100,11 @@ export function setup(options: { device?: DeviceRecord | null; collection?: Devi
       spinner() {
         const s = { closed: false };
         spinners.push(s);
-        return { result: new Promise<void>(() => undefined), close: () => (s.closed = true), dismiss: () => (s.closed = true) };
+        return {
+          result: new Promise<void>(() => undefined),
+          close: () => (s.closed = true),
+          dismiss: () => (s.closed = true),
+        };
       },
     },
     ModalService: modals,
@@ -101,7 +115,20 @@ export function setup(options: { device?: DeviceRecord | null; collection?: Devi
   const openSpinners = () => spinners.filter((s) => !s.closed).length;
   /** Commands published so far (the app's own, not the controller's answers). */
   const sent = () => bus.commands(CHANNEL);
-  return { bus, subscribe, store, spinners, openSpinners, selected, lastDevice, router, modals, deps, ctrl, sent };
+  return {
+    bus,
+    subscribe,
+    store,
+    spinners,
+    openSpinners,
+    selected,
+    lastDevice,
+    router,
+    modals,
+    deps,
+    ctrl,
+    sent,
+  };
 }
 
 /** Lets the bus answer every loading request as a controller would. */

@@ -10,7 +10,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const PREFIXES = ['$O1,6,', '$O2,6,', '$O7,6,', '$O9,6,', '$A5,0,', '$G0,0,', '$O1,6,00,', '$O1,6,01,', '$O9,6,01,', '$O7,6,2E,'];
+const PREFIXES = [
+  '$O1,6,',
+  '$O2,6,',
+  '$O7,6,',
+  '$O9,6,',
+  '$A5,0,',
+  '$G0,0,',
+  '$O1,6,00,',
+  '$O1,6,01,',
+  '$O9,6,01,',
+  '$O7,6,2E,',
+];
 
 const VALID = [
   frame('$G0,0,', '03FE', 'FE', '94', '00', 'FE', '00', 'FE'),
@@ -32,17 +43,29 @@ const field = fc.oneof(
 
 /** A frame with a known prefix and arbitrary fields, with or without its trailer. */
 const builtText = fc
-  .tuple(fc.constantFrom(...PREFIXES), fc.array(field, { maxLength: 9 }), fc.boolean(), fc.string({ maxLength: 6 }))
+  .tuple(
+    fc.constantFrom(...PREFIXES),
+    fc.array(field, { maxLength: 9 }),
+    fc.boolean(),
+    fc.string({ maxLength: 6 }),
+  )
   .map(([prefix, fields, trailer, lead]) => lead + prefix + fields.join(',') + (trailer ? ',!,AA,55' : ''));
 
 /** A valid frame with characters deleted, replaced or inserted, or cut short. */
 const mutatedText = fc
   .tuple(
     fc.constantFrom(...VALID),
-    fc.array(fc.tuple(fc.nat(), fc.constantFrom('delete', 'replace', 'insert', 'cut'), fc.string({ minLength: 1, maxLength: 1 })), {
-      minLength: 1,
-      maxLength: 4,
-    }),
+    fc.array(
+      fc.tuple(
+        fc.nat(),
+        fc.constantFrom('delete', 'replace', 'insert', 'cut'),
+        fc.string({ minLength: 1, maxLength: 1 }),
+      ),
+      {
+        minLength: 1,
+        maxLength: 4,
+      },
+    ),
   )
   .map(([text, edits]) =>
     edits.reduce((t, [at, op, c]) => {

@@ -42,7 +42,13 @@ describe('opening', () => {
     expect(t.selected).toEqual([DEVICE]);
     expect(t.ctrl.title).toBe('Pool at home');
     expect(t.lastDevice.add).toHaveBeenCalledWith(DEVICE);
-    expect(t.subscribe).toHaveBeenCalledWith(CHANNEL, expect.any(Function), expect.any(Function), expect.any(Function), true);
+    expect(t.subscribe).toHaveBeenCalledWith(
+      CHANNEL,
+      expect.any(Function),
+      expect.any(Function),
+      expect.any(Function),
+      true,
+    );
     expect(t.openSpinners()).toBe(1);
 
     vi.advanceTimersByTime(999);
@@ -152,7 +158,10 @@ describe('loading chain', () => {
   it('applies the output states of a status frame that comes with the output list', () => {
     const t = setup();
     t.ctrl.open();
-    t.bus.deliver(CHANNEL, { ...other('$O1,6,', '00', FIRST_HALF), ...status('0002', '50', '04', '00', 'FE', '00', 'FE') });
+    t.bus.deliver(CHANNEL, {
+      ...other('$O1,6,', '00', FIRST_HALF),
+      ...status('0002', '50', '04', '00', 'FE', '00', 'FE'),
+    });
     expect(relay(t, 'Aux 1').active).toBe(true);
   });
 });
@@ -306,7 +315,9 @@ describe('status decoding', () => {
   ])('takes both set points from a change notice (degree type %s)', (degree, expected) => {
     const t = live({ settings: `${degree}0000` });
     t.bus.deliver(CHANNEL, other('$A5,0,', '02', '002B', '6453'));
-    expect({ spa: t.ctrl.spaSetPoint, pool: t.ctrl.poolSetPoint, text: t.ctrl.setPointText }).toEqual(expected);
+    expect({ spa: t.ctrl.spaSetPoint, pool: t.ctrl.poolSetPoint, text: t.ctrl.setPointText }).toEqual(
+      expected,
+    );
     expect(t.ctrl.setPointLabel).toBe('Pool - Off Set Temperature');
   });
 
@@ -321,12 +332,12 @@ describe('status decoding', () => {
     const t = live();
     t.bus.deliver(CHANNEL, status('0002', '50', '04', '00', '48', '4B', '5A'));
     t.bus.deliver(CHANNEL, status('10002', '5050', '0C0C', '00', '4848', '4B4B', '5A5A'));
-    expect([relay(t, 'Aux 1').active, t.ctrl.waterTempText, t.ctrl.currentMode.name, t.ctrl.pumpSpeedText]).toEqual([
-      true,
-      '80°F',
-      'Pool',
-      '75 %',
-    ]);
+    expect([
+      relay(t, 'Aux 1').active,
+      t.ctrl.waterTempText,
+      t.ctrl.currentMode.name,
+      t.ctrl.pumpSpeedText,
+    ]).toEqual([true, '80°F', 'Pool', '75 %']);
   });
 
   it('passes over pings and its own echoed commands', () => {
@@ -414,16 +425,19 @@ describe('output buttons', () => {
     ['hold', '$A0,6,02,0C,!,AA,55'],
     ['off', '$A0,6,02,00,!,AA,55'],
     ['leave', '$A0,6,02,00,!,AA,55'],
-  ] as const)('an IntelliBrite light on "Royal" switches off, then the hold dialog: %s', async (choice, cmd) => {
-    const { t, before } = await intelliBriteOn('06');
-    click(t, 'Aux 1');
-    expect(t.sent().slice(before)).toEqual(['$A0,6,02,00,!,AA,55']);
-    const dialog = t.modals.opened[1];
-    expect(dialog.settings.content).toBe(HOLD_DIALOG);
-    (dialog.controller as HoldChoiceForm)[choice]();
-    await Promise.resolve();
-    expect(t.sent().slice(before)).toEqual(['$A0,6,02,00,!,AA,55', cmd]);
-  });
+  ] as const)(
+    'an IntelliBrite light on "Royal" switches off, then the hold dialog: %s',
+    async (choice, cmd) => {
+      const { t, before } = await intelliBriteOn('06');
+      click(t, 'Aux 1');
+      expect(t.sent().slice(before)).toEqual(['$A0,6,02,00,!,AA,55']);
+      const dialog = t.modals.opened[1];
+      expect(dialog.settings.content).toBe(HOLD_DIALOG);
+      (dialog.controller as HoldChoiceForm)[choice]();
+      await Promise.resolve();
+      expect(t.sent().slice(before)).toEqual(['$A0,6,02,00,!,AA,55', cmd]);
+    },
+  );
 
   it.each(['07', '0A'])('an IntelliBrite light on colour %s is simply toggled', async (code) => {
     const { t, before } = await intelliBriteOn(code);
@@ -451,17 +465,24 @@ describe('mode buttons and slides', () => {
     ['08', '03', 1, 'Spa', 2],
     ['0C', '03', 0, 'Spa', 2],
     ['0C', '02', 3, 'Spillover', 0],
-  ])('from mode byte %s, code %s sends %i presses about 1000 ms later', (byte, code, presses, mode, slide) => {
-    const t = live();
-    t.bus.deliver(CHANNEL, status('0000', '50', byte, '00', 'FE', '00', 'FE'));
-    const before = t.sent().length;
-    t.ctrl.activateMode(code);
-    expect([t.ctrl.currentMode.name, t.ctrl.modeHighlight.name, t.ctrl.activeSlide]).toEqual([mode, mode, slide]);
-    vi.advanceTimersByTime(999);
-    expect(t.sent().length).toBe(before);
-    vi.advanceTimersByTime(1);
-    expect(t.sent().slice(before)).toEqual(Array(presses).fill('$A0,6,17,!,AA,55'));
-  });
+  ])(
+    'from mode byte %s, code %s sends %i presses about 1000 ms later',
+    (byte, code, presses, mode, slide) => {
+      const t = live();
+      t.bus.deliver(CHANNEL, status('0000', '50', byte, '00', 'FE', '00', 'FE'));
+      const before = t.sent().length;
+      t.ctrl.activateMode(code);
+      expect([t.ctrl.currentMode.name, t.ctrl.modeHighlight.name, t.ctrl.activeSlide]).toEqual([
+        mode,
+        mode,
+        slide,
+      ]);
+      vi.advanceTimersByTime(999);
+      expect(t.sent().length).toBe(before);
+      vi.advanceTimersByTime(1);
+      expect(t.sent().slice(before)).toEqual(Array(presses).fill('$A0,6,17,!,AA,55'));
+    },
+  );
 
   it('counts a second tap from the mode the first one marked', () => {
     const t = live();
@@ -540,16 +561,19 @@ describe('set point', () => {
     ['00', '68', '64', '0C', 'up', '104°F', '$O8,6,2B,68,!,AA,55'],
     ['00', '68', '3C', '00', 'down', '60°F', '$O8,6,2C,3C,!,AA,55'],
     ['00', '68', '50', '08', 'down', '79°F', '$O8,6,2C,4F,!,AA,55'],
-  ])('degree %s, spa %s, pool %s, mode %s: %s shows %s and sends %s', (degree, spa, pool, mode, action, shown, cmd) => {
-    const t = live({ settings: degree + spa + pool });
-    t.bus.deliver(CHANNEL, status('0000', '50', mode, '00', 'FE', '00', 'FE'));
-    const before = t.sent().length;
-    if (action === 'up') t.ctrl.increasePoolSetTemp();
-    else t.ctrl.decreasePoolSetTemp();
-    expect(t.ctrl.setPointText).toBe(shown);
-    vi.advanceTimersByTime(1000);
-    expect(t.sent().slice(before)).toEqual([cmd]);
-  });
+  ])(
+    'degree %s, spa %s, pool %s, mode %s: %s shows %s and sends %s',
+    (degree, spa, pool, mode, action, shown, cmd) => {
+      const t = live({ settings: degree + spa + pool });
+      t.bus.deliver(CHANNEL, status('0000', '50', mode, '00', 'FE', '00', 'FE'));
+      const before = t.sent().length;
+      if (action === 'up') t.ctrl.increasePoolSetTemp();
+      else t.ctrl.decreasePoolSetTemp();
+      expect(t.ctrl.setPointText).toBe(shown);
+      vi.advanceTimersByTime(1000);
+      expect(t.sent().slice(before)).toEqual([cmd]);
+    },
+  );
 
   it('shows the dragged value, and writes the released one clamped to the mode', () => {
     const t = live({ settings: '00685A' });
@@ -588,6 +612,9 @@ describe('links', () => {
     const t = live();
     t.ctrl.openSchedules();
     t.ctrl.tryAgain();
-    expect(t.router.go.mock.calls).toEqual([['app.devices.schedules', { deviceID: 7 }], ['app.devices.list']]);
+    expect(t.router.go.mock.calls).toEqual([
+      ['app.devices.schedules', { deviceID: 7 }],
+      ['app.devices.list'],
+    ]);
   });
 });

@@ -9,7 +9,13 @@ import type { ChannelMessage, PubSub } from '../platform/pubsub';
 import type { ControllerContext, RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
 import { type Colour, colourList, LIGHT_TYPE, NOT_USED, type SpeedCategory } from './catalogue';
-import { COLOUR_DIALOG, ColourChoiceForm, HOLD_DIALOG, type HoldChoice, HoldChoiceForm } from './colourDialog';
+import {
+  COLOUR_DIALOG,
+  ColourChoiceForm,
+  HOLD_DIALOG,
+  type HoldChoice,
+  HoldChoiceForm,
+} from './colourDialog';
 import type { DeviceRecord } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
 import {
@@ -203,7 +209,10 @@ export class DeviceModelCtrl {
   ) {
     this.loaded = device && typeof device === 'object' ? device : null;
     this.device = this.loaded;
-    makeAutoObservable<this, 'deps' | 'loaded' | 'spinner' | 'countdownTimer' | 'firstHalf' | 'opened' | 'clampSetPoint'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'loaded' | 'spinner' | 'countdownTimer' | 'firstHalf' | 'opened' | 'clampSetPoint'
+    >(
       this,
       {
         deps: false,
@@ -215,6 +224,7 @@ export class DeviceModelCtrl {
         device: observableRef,
         currentMode: observableRef,
         modeHighlight: observableRef,
+        degreeType: observableRef,
         clampSetPoint: false,
       },
       { autoBind: true },
@@ -609,7 +619,8 @@ export class DeviceModelCtrl {
 
   /** "Solar Temp" value, or null while hidden. */
   get solarTempText(): string | null {
-    if (!this.j3Solar || !this.solarHeatSource || !this.degreeType || !sensorReading(this.solarTemp)) return null;
+    if (!this.j3Solar || !this.solarHeatSource || !this.degreeType || !sensorReading(this.solarTemp))
+      return null;
     return degrees(this.solarTemp, this.degreeType, true);
   }
 

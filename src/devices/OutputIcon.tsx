@@ -13,7 +13,15 @@ const KINDS: Record<string, Kind> = {
 };
 
 /** Short rays around a centre, drawn while an output is on. */
-function rays(cx: number, cy: number, inner: number, outer: number, count: number, from = 0, to = 360): ReactNode {
+function rays(
+  cx: number,
+  cy: number,
+  inner: number,
+  outer: number,
+  count: number,
+  from = 0,
+  to = 360,
+): ReactNode {
   const lines: ReactNode[] = [];
   const span = to - from;
   for (let i = 0; i < count; i++) {
@@ -35,7 +43,10 @@ function Lamp({ on }: { on: boolean }) {
   return (
     <>
       {on && rays(24, 19, 15, 20, 7, 0, 180)}
-      <path className="oi-body" d="M24 7a12 12 0 0 0-7 21.7c1.3 1 2 2.3 2 3.8V34h10v-1.5c0-1.5.7-2.8 2-3.8A12 12 0 0 0 24 7z" />
+      <path
+        className="oi-body"
+        d="M24 7a12 12 0 0 0-7 21.7c1.3 1 2 2.3 2 3.8V34h10v-1.5c0-1.5.7-2.8 2-3.8A12 12 0 0 0 24 7z"
+      />
       <path className="oi-line" d="M19.5 38h9M20.5 42h7" />
       {on ? null : <path className="oi-line oi-thin" d="M21 22l3 4 3-4" />}
     </>
@@ -117,7 +128,15 @@ const PICTURES: Record<Kind, (p: { on: boolean }) => ReactNode> = {
  * The icon of an output's style class ("output-light", "output-blower", "output-option", "output-valve",
  * "turbine-low"); nothing for a class without an icon. Decorative: the tile carries the name.
  */
-export function OutputIcon({ styleClass, on, size = 44 }: { styleClass: string; on: boolean; size?: number }) {
+export function OutputIcon({
+  styleClass,
+  on,
+  size = 44,
+}: {
+  styleClass: string;
+  on: boolean;
+  size?: number;
+}) {
   const kind = KINDS[styleClass];
   if (!kind) return null;
   const Picture = PICTURES[kind];

@@ -2,7 +2,15 @@
 // the handle. Pointer (mouse, touch, pen) and keyboard; exposed to screen readers as a slider.
 
 import { useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { arcPath, arcPoint, fractionToValue, keyValue, pointToFraction, valueToFraction, type SliderRange } from './roundSlider';
+import {
+  arcPath,
+  arcPoint,
+  fractionToValue,
+  keyValue,
+  pointToFraction,
+  valueToFraction,
+  type SliderRange,
+} from './roundSlider';
 
 const WIDTH = 300;
 const RADIUS = 126;
@@ -96,9 +104,22 @@ export function RoundSlider(props: RoundSliderProps) {
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
     >
-      <svg ref={svg} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} className="round-slider-svg" aria-hidden="true" focusable="false">
+      <svg
+        ref={svg}
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        className="round-slider-svg"
+        aria-hidden="true"
+        focusable="false"
+      >
         <defs>
-          <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={CX - RADIUS} y1="0" x2={CX + RADIUS} y2="0">
+          <linearGradient
+            id={gradientId}
+            gradientUnits="userSpaceOnUse"
+            x1={CX - RADIUS}
+            y1="0"
+            x2={CX + RADIUS}
+            y2="0"
+          >
             <stop offset="0%" stopColor="var(--rs-cold, #2f80ed)" />
             <stop offset="55%" stopColor="var(--rs-mild, #f2c94c)" />
             <stop offset="100%" stopColor="var(--rs-hot, #eb5757)" />
@@ -114,6 +135,17 @@ export function RoundSlider(props: RoundSliderProps) {
           />
         )}
         <circle className="round-slider-handle" cx={handle.x} cy={handle.y} r={STROKE * 0.8} />
+      </svg>
+    </div>
+  );
+}
+
+/** The empty dial shown until the slider can be created. */
+export function RoundSliderTrack() {
+  return (
+    <div className="round-slider is-disabled" aria-hidden="true">
+      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} className="round-slider-svg" focusable="false">
+        <path className="round-slider-track" d={arcPath(CX, CY, RADIUS, 0, 1)} strokeWidth={STROKE} />
       </svg>
     </div>
   );

@@ -1,8 +1,15 @@
+import type { DialogContext } from '../base/dialogs/types';
 import { registerLazyDialogContent } from '../base/dialogs/DialogHost';
-import { COLOUR_DIALOG, HOLD_DIALOG } from './colourDialog';
+import { COLOUR_DIALOG, type ColourChoiceForm, HOLD_DIALOG, type HoldChoiceForm } from './colourDialog';
 
 /** Registers the colour and hold dialogs of the device control screen with the dialog host. */
-export function registerDeviceModelDialogs(register = registerLazyDialogContent): void {
-  register(COLOUR_DIALOG, () => import('./ColourDialogView').then((m) => ({ default: m.ColourDialogView })));
-  register(HOLD_DIALOG, () => import('./ColourDialogView').then((m) => ({ default: m.HoldDialogView })));
+export function registerDeviceModelDialogs(
+  register: typeof registerLazyDialogContent = registerLazyDialogContent,
+): void {
+  register<ColourChoiceForm, DialogContext>(COLOUR_DIALOG, async () => ({
+    default: (await import('./ColourDialogView')).ColourDialogView,
+  }));
+  register<HoldChoiceForm, DialogContext>(HOLD_DIALOG, async () => ({
+    default: (await import('./ColourDialogView')).HoldDialogView,
+  }));
 }

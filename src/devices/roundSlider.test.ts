@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { arcPath, arcPoint, fractionToValue, keyValue, pointToFraction, snapValue, valueToFraction } from './roundSlider';
+import {
+  arcPath,
+  arcPoint,
+  fractionToValue,
+  keyValue,
+  pointToFraction,
+  snapValue,
+  valueToFraction,
+} from './roundSlider';
 
 const C = { min: 15, max: 38, step: 0.5 };
 const F = { min: 60, max: 104, step: 1 };

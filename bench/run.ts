@@ -1,0 +1,362 @@
+// `npm run bench`: builds the app and the floor page, starts a dev world, measures, prints a table and
+// writes bench/results/latest.json. A part that cannot run is reported as not available; nothing here
+// fails the run.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { buildApp, portsFromEnv, startWorld, type World } from '../emulators/world';
+import { serveStatic, type StaticServer } from '../emulators/static';
+import { DEV_KEYS } from '../emulators/controller/controller';
+import { launchBrowser } from './lib/browser';
+import { finish, MEMORY_RESULT_TAG, table, writeJson, type Figure } from './lib/report';
+import { errorText, median, percentile, round, withTimeout } from './lib/stats';
+import { measureFirstScreen, type FirstScreenSize } from './parts/firstScreen';
+import { coldStart, CPU_THROTTLING } from './parts/coldStart';
+import { replayRoundTrips, signInRuns } from './parts/signIn';
+import { messagingRoundTrips } from './parts/messaging';
+import { BENCH_DEVICE, deviceScreenRuns, sdkPublishCost, TAP_TILE, tapToPublish } from './parts/device';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PORTS = portsFromEnv({}, 28700);
+const APP_DIST = join(root, 'dist-bench');
+const FLOOR_DIR = join(root, 'bench', 'floor');
+const FLOOR_DIST = join(FLOOR_DIR, 'dist');
+const RESULTS = join(root, 'bench', 'results', 'latest.json');
+
+const COLD_RUNS = 7;
+const SIGN_IN_RUNS = 5;
+const RTT_RUNS = 50;
+const DEVICE_RUNS = 5;
+const TAPS = 20;
+/** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
+const DEVICE_CHAIN = 4;
+const COMMAND_DELAY_MS = 1000;
+
+const started = Date.now();
+const log = (s: string) => console.log(`bench: ${s}`);
+
+const figures = {
+  sizeGzip: figure('first-screen-gzip', 'First screen JS+CSS, gzip', 'KiB', 'floor page', 'ratio', 1.5),
+  sizeRaw: figure('first-screen-raw', 'First screen JS+CSS, raw', 'KiB', 'floor page', 'ratio'),
+  cold: figure(
+    'cold-start',
+    `Cold start (${CPU_THROTTLING}x CPU), median of ${COLD_RUNS}`,
+    'ms',
+    'floor page',
+    'ratio',
+    1.3,
+  ),
+  signIn: figure(
+    'sign-in',
+    `Sign-in to device list, median of ${SIGN_IN_RUNS}`,
+    'ms',
+    'bare round trips',
+    'ratio',
+  ),
+  rtt: figure('messaging-rtt', `Messaging round trip, median of ${RTT_RUNS}`, 'ms', '', 'ratio'),
+  device: figure(
+    'device-screen',
+    `Device screen load, median of ${DEVICE_RUNS}`,
+    'ms',
+    `${DEVICE_CHAIN}x(1000 ms+RTT)`,
+    'ratio',
+    1.05,
+  ),
+  tap: figure('tap-to-publish', `Tap to publish, median of ${TAPS}`, 'ms', 'SDK publish alone', 'margin', 16),
+  memMessaging: figure(
+    'memory-messaging',
+    'Messaging stand-in heap, 100k vs 1k msgs',
+    'MiB',
+    'after 1 000',
+    'ratio',
+    1.1,
+  ),
+  memController: figure(
+    'memory-controller',
+    'Controller heap, 100k vs 1k msgs',
+    'MiB',
+    'after 1 000',
+    'ratio',
+    1.1,
+  ),
+};
+
+function figure(
+  id: string,
+  title: string,
+  unit: Figure['unit'],
+  floorLabel: string,
+  ratioKind: Figure['ratioKind'],
+  target?: number,
+): Figure {
+  return { id, title, unit, floorLabel, ratioKind, target };
+}
+
+function unavailable(keys: (keyof typeof figures)[], why: string) {
+  for (const k of keys) if (figures[k].value === undefined) figures[k].note ??= `not available: ${why}`;
+}
+
+/** Runs one part; a failure or time-out marks its figures as not available. */
+async function part(name: string, keys: (keyof typeof figures)[], ms: number, fn: () => Promise<void>) {
+  const t = Date.now();
+  log(`${name} ...`);
+  try {
+    await withTimeout(fn(), ms, name);
+    log(`${name} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  } catch (e) {
+    log(`${name} not available: ${errorText(e)}`);
+    unavailable(keys, errorText(e));
+  }
+}
+
+const kib = (bytes: number) => bytes / 1024;
+
+async function buildFloor() {
+  const { build } = await import('vite');
+  const configFile = join(FLOOR_DIR, 'vite.config.ts');
+  await build({ configFile, mode: 'production' });
+  await build({ configFile, mode: 'sdk' });
+}
+
+function memoryChild(timeoutMs: number): Promise<unknown> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'memory.ts')],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let result: unknown;
+    let buffer = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`no result within ${Math.round(timeoutMs / 1000)} s`));
+    }, timeoutMs);
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      buffer += chunk;
+      let nl: number;
+      while ((nl = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, nl);
+        buffer = buffer.slice(nl + 1);
+        if (line.startsWith(`${MEMORY_RESULT_TAG} `))
+          result = JSON.parse(line.slice(MEMORY_RESULT_TAG.length + 1));
+        else if (line) console.log(line);
+      }
+    });
+    child.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      if (result !== undefined) resolvePromise(result);
+      else reject(new Error(`the memory process ended with ${code ?? 'a signal'} and no result`));
+    });
+  });
+}
+
+const details: Record<string, unknown> = { ports: PORTS };
+let world: World | undefined;
+let floorServer: StaticServer | undefined;
+let browser: Browser | undefined;
+let appBuilt = false;
+let floorBuilt = false;
+let rttMedian: number | undefined;
+
+try {
+  await part('floor page build', ['sizeGzip', 'sizeRaw', 'cold', 'tap'], 120_000, async () => {
+    await buildFloor();
+    floorBuilt = true;
+  });
+  await part('app build', ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap'], 300_000, async () => {
+    await buildApp(PORTS, APP_DIST);
+    appBuilt = true;
+  });
+  await part('dev world', Object.keys(figures) as (keyof typeof figures)[], 60_000, async () => {
+    world = await startWorld({ ports: PORTS, appDir: appBuilt ? APP_DIST : undefined });
+    if (floorBuilt) floorServer = await serveStatic(FLOOR_DIST, 0);
+    browser = await launchBrowser();
+    details.chromium = browser.version();
+  });
+  // The world is needed by the memory part only through its own processes; it is not available only
+  // for the browser parts when this failed.
+  figures.memMessaging.note = undefined;
+  figures.memController.note = undefined;
+
+  const appUrl = world && appBuilt ? `${world.appUrl}/#/login` : undefined;
+  const floorUrl = floorServer ? `${floorServer.url}/` : undefined;
+
+  if (browser && appUrl && floorUrl) {
+    const b = browser;
+    await part('first screen size', ['sizeGzip', 'sizeRaw'], 120_000, async () => {
+      const app = await measureFirstScreen(b, appUrl);
+      const floor = await measureFirstScreen(b, floorUrl);
+      const summary = (s: FirstScreenSize) => ({
+        jsRaw: s.jsRaw,
+        jsGzip: s.jsGzip,
+        cssRaw: s.cssRaw,
+        cssGzip: s.cssGzip,
+        raw: s.raw,
+        gzip: s.gzip,
+        files: s.files,
+      });
+      details.firstScreen = { app: summary(app), floor: summary(floor) };
+      Object.assign(figures.sizeGzip, { value: kib(app.gzip), floor: kib(floor.gzip) });
+      Object.assign(figures.sizeRaw, { value: kib(app.raw), floor: kib(floor.raw) });
+      const split = (s: FirstScreenSize) =>
+        `JS ${kib(s.jsGzip).toFixed(1)} + CSS ${kib(s.cssGzip).toFixed(1)} KiB in ${s.files.length} files`;
+      figures.sizeGzip.note = `app ${split(app)}; floor ${split(floor)}`;
+    });
+    await part('cold start', ['cold'], 300_000, async () => {
+      const r = await coldStart(b, { app: appUrl, floor: floorUrl }, COLD_RUNS);
+      details.coldStart = {
+        cpuThrottling: CPU_THROTTLING,
+        appMs: r.app.map((x) => round(x)),
+        floorMs: r.floor.map((x) => round(x)),
+      };
+      Object.assign(figures.cold, { value: median(r.app), floor: median(r.floor) });
+    });
+  } else {
+    unavailable(['sizeGzip', 'sizeRaw', 'cold'], 'the app, the floor page or the browser is missing');
+  }
+
+  if (world) {
+    const w = world;
+    await part('messaging round trip', ['rtt', 'device'], 120_000, async () => {
+      const c =
+        w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
+        w.controllers[0];
+      if (!c) throw new Error('no emulated controller is running');
+      const r = await messagingRoundTrips(w.messaging.origin, c.channel, RTT_RUNS);
+      if (r.samples.length === 0) throw new Error('the controller answered none of the commands');
+      rttMedian = median(r.samples);
+      details.messagingRoundTrip = {
+        controller: c.mac,
+        medianMs: round(rttMedian, 2),
+        p90Ms: round(percentile(r.samples, 90), 2),
+        lost: r.lost,
+        samplesMs: r.samples.map((x) => round(x, 2)),
+      };
+      figures.rtt.value = rttMedian;
+      if (r.lost) figures.rtt.note = `${r.lost} of ${RTT_RUNS + 3} commands got no reply within 5 s`;
+    });
+  }
+
+  if (browser && world && appBuilt) {
+    const b = browser;
+    const w = world;
+    await part('sign-in', ['signIn'], 240_000, async () => {
+      const r = await signInRuns(b, w, SIGN_IN_RUNS);
+      const asset = readdirSync(join(APP_DIST, 'assets')).find(
+        (f) => f.endsWith('.css') || f.endsWith('.js'),
+      );
+      if (!asset) throw new Error('the built app has no assets to open a page of its origin with');
+      const replays: number[] = [];
+      for (let i = 0; i < SIGN_IN_RUNS; i++)
+        replays.push(await replayRoundTrips(b, `${w.appUrl}/assets/${asset}`, r.requests));
+      details.signIn = {
+        samplesMs: r.samples.map((x) => round(x)),
+        requests: r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`),
+        replaySumsMs: replays.map((x) => round(x)),
+      };
+      Object.assign(figures.signIn, { value: median(r.samples), floor: median(replays) });
+      figures.signIn.note = `floor = ${r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`).join(', ')}`;
+    });
+    await part('device screen load', ['device'], 360_000, async () => {
+      const samples = await deviceScreenRuns(b, w, DEVICE_RUNS);
+      details.deviceScreen = {
+        samplesMs: samples.map((x) => round(x)),
+        chain: DEVICE_CHAIN,
+        commandDelayMs: COMMAND_DELAY_MS,
+      };
+      figures.device.value = median(samples);
+      if (rttMedian !== undefined)
+        figures.device.floor = DEVICE_CHAIN * COMMAND_DELAY_MS + DEVICE_CHAIN * rttMedian;
+      else figures.device.note = 'no floor: the messaging round trip was not measured';
+    });
+    await part('tap to publish', ['tap'], 240_000, async () => {
+      const r = await tapToPublish(b, w, TAPS);
+      figures.tap.value = median(r.samples);
+      const tapDetails: Record<string, unknown> = {
+        tile: TAP_TILE,
+        command: r.command,
+        samplesMs: r.samples.map((x) => round(x, 2)),
+      };
+      details.tapToPublish = tapDetails;
+      if (floorServer) {
+        const q = new URLSearchParams({
+          origin: w.messaging.origin,
+          pub: DEV_KEYS.publishKey,
+          sub: DEV_KEYS.subscribeKey,
+        });
+        const sdk = await sdkPublishCost(b, `${floorServer.url}/sdk.html?${q}`, TAPS);
+        tapDetails.sdkPublishToFetchMs = sdk.map((x) => round(x, 2));
+        figures.tap.floor = median(sdk);
+      }
+      figures.tap.note = `tap on "${TAP_TILE}" sent ${r.command}; margin = tap->request minus the SDK's own publish->request`;
+    });
+  } else {
+    unavailable(['signIn', 'device', 'tap'], 'the app, the dev world or the browser is missing');
+  }
+} finally {
+  await browser?.close().catch(() => undefined);
+  await floorServer?.close().catch(() => undefined);
+  await world?.close().catch(() => undefined);
+}
+
+await part('memory', ['memMessaging', 'memController'], 420_000, async () => {
+  const r = (await memoryChild(400_000)) as {
+    first: { messages: number; messaging: { heapUsed: number }; controller: { heapUsed: number } };
+    last: { messages: number; messaging: { heapUsed: number }; controller: { heapUsed: number } };
+    seconds: number;
+    givenUp: number;
+    failed: number;
+  };
+  details.memory = r;
+  const mib = (b: number) => b / 2 ** 20;
+  Object.assign(figures.memMessaging, {
+    value: mib(r.last.messaging.heapUsed),
+    floor: mib(r.first.messaging.heapUsed),
+  });
+  Object.assign(figures.memController, {
+    value: mib(r.last.controller.heapUsed),
+    floor: mib(r.first.controller.heapUsed),
+  });
+  const lost = r.givenUp + r.failed;
+  figures.memMessaging.note = `heapUsed after gc at ${r.first.messages} and ${r.last.messages} messages (commands + replies), ${r.seconds.toFixed(0)} s${lost ? `, ${lost} commands without reply` : ''}`;
+});
+
+const list = Object.values(figures).map(finish);
+console.log('');
+console.log(table(list));
+writeJson(RESULTS, {
+  finishedAt: new Date().toISOString(),
+  seconds: round((Date.now() - started) / 1000),
+  node: process.version,
+  figures: Object.fromEntries(
+    list.map((f) => [
+      f.id,
+      {
+        title: f.title,
+        unit: f.unit,
+        value: f.value,
+        floor: f.floor,
+        floorIs: f.floorLabel,
+        ratio: f.ratio,
+        ratioKind: f.ratioKind,
+        target: f.target,
+        note: f.note,
+      },
+    ]),
+  ),
+  details,
+});
+console.log(
+  `\nbench: ${existsSync(RESULTS) ? `wrote ${RESULTS.replace(root + '/', '')}` : 'could not write the results'} (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+);
+process.exit(0);

@@ -1,1 +1,0 @@
-import{x as e}from"./dist-DeXR9RnI.js";var t=e();function n({lines:e,id:n}){return e.length===0?null:t.jsx(`div`,{className:`auth-messages`,id:n,role:`alert`,children:e.map((e,n)=>t.jsx(`p`,{children:e},n))})}export{n as t};

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import {
+  deviceRows,
+  expect,
+  expectMenuClosed,
+  frameContent,
+  newUser,
+  openDevicesMenu,
+  signIn,
+  test,
+  uniqueMac,
+} from './fixtures';
+
+/** The titles of the left-hand menu's device rows, open or not. */
+function menuTitles(page: Page) {
+  return page.locator('ion-menu[side="start"] ion-item .frame-device');
+}
+
+async function openEditScreen(page: Page, title: string) {
+  const menu = await openDevicesMenu(page);
+  await menu.getByRole('button', { name: `Edit ${title}` }).click();
+  await expectMenuClosed(page);
+  await expect(page).toHaveURL(/#\/devices\/edit\/\d+$/);
+  await expect(frameContent(page).getByText(`Edit ${title}`)).toBeVisible();
+}
+
+async function removeShownDevice(page: Page) {
+  await frameContent(page).getByRole('button', { name: 'Delete Device' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Remove Device' });
+  await expect(
+    dialog.getByText('Are you sure you want to remove this device from your account?'),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('the account devices are listed, renamed and removed', async ({ page, world }) => {
+  const pool = { title: 'Main Pool', udid: uniqueMac() };
+  const plunge = { title: 'Plunge Pool', udid: uniqueMac() };
+  const user = await newUser(world, [pool, plunge]);
+  await signIn(page, world, user);
+
+  await expect(page).toHaveURL(/#\/devices$/);
+  await expect(deviceRows(page)).toHaveCount(2);
+  for (const [i, d] of [pool, plunge].entries()) {
+    await expect(deviceRows(page).nth(i)).toContainText(d.title);
+    await expect(deviceRows(page).nth(i)).toContainText('Korvane Pool');
+  }
+
+  // Rename from the side menu's edit icon.
+  await openEditScreen(page, 'Main Pool');
+  await expect(page.getByLabel("Device's Mac Address:")).toHaveValue(pool.udid);
+  await expect(page.getByLabel("Device's Mac Address:")).toBeDisabled();
+  const name = page.getByLabel("Device's name:");
+  await expect(name).toHaveValue('Main Pool');
+  await name.fill('Lap Pool');
+  await frameContent(page).getByRole('button', { name: 'Save' }).click();
+  await expect(frameContent(page).getByText('Edit Lap Pool')).toBeVisible();
+  const menu = await openDevicesMenu(page);
+  await expect(menuTitles(page)).toHaveText(['Lap Pool', 'Plunge Pool']);
+  await menu.getByText('My Devices').click();
+  await expectMenuClosed(page);
+  await expect(page).toHaveURL(/#\/devices$/);
+  await expect(deviceRows(page)).toHaveText([/Lap Pool/, /Plunge Pool/]);
+
+  // Remove one of the two.
+  await openEditScreen(page, 'Plunge Pool');
+  await removeShownDevice(page);
+  await expect(page).toHaveURL(/#\/devices$/);
+  await expect(deviceRows(page)).toHaveText([/Lap Pool/]);
+  await expect(menuTitles(page)).toHaveText(['Lap Pool']);
+
+  // Remove the last one.
+  await openEditScreen(page, 'Lap Pool');
+  await removeShownDevice(page);
+  await expect(frameContent(page).getByRole('heading', { name: 'No devices registered' })).toBeVisible();
+  await expect(deviceRows(page)).toHaveCount(0);
+  await expect(menuTitles(page)).toHaveCount(0);
+});

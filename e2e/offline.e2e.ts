@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import {
+  busyIndicator,
+  deviceRows,
+  expect,
+  expectMenuClosed,
+  frameContent,
+  newUser,
+  openDevicesMenu,
+  signIn,
+  test,
+  uniqueMac,
+  watchBusyIndicator,
+} from './fixtures';
+
+const NO_INTERNET = /#\/nointernet$/;
+
+async function signedInOnList(page: Page, world: Parameters<typeof newUser>[0]) {
+  const user = await newUser(world, [
+    { title: 'Terrace Pool', udid: uniqueMac() },
+    { title: 'Roof Spa', udid: uniqueMac() },
+  ]);
+  await signIn(page, world, user);
+  await expect(deviceRows(page)).toHaveCount(2);
+  await expect(page).toHaveURL(/#\/devices$/);
+}
+
+async function expectNoInternetScreen(page: Page, timeout?: number) {
+  await expect(page).toHaveURL(NO_INTERNET, { timeout });
+  await expect(frameContent(page).getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+}
+
+test('offline, a screen that needs the cloud ends on the no-connection screen without a request', async ({
+  page,
+  context,
+  world,
+}) => {
+  await signedInOnList(page, world);
+  const cloudRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(world.cloud.url)) cloudRequests.push(r.url());
+  });
+  const before = world.cloud.requestCount();
+
+  await context.setOffline(true);
+  await deviceRows(page).filter({ hasText: 'Roof Spa' }).click();
+  await expectNoInternetScreen(page);
+
+  // Still offline: the busy indicator covers the retry for its 1500 ms, and the screen stays.
+  const tryAgain = frameContent(page).getByRole('button', { name: 'Try Again' });
+  const shownFor = await watchBusyIndicator(page);
+  await tryAgain.click();
+  const ms = await shownFor();
+  expect(ms).toBeGreaterThan(1300);
+  expect(ms).toBeLessThan(2500);
+  await expectNoInternetScreen(page);
+  expect(cloudRequests).toEqual([]);
+  expect(world.cloud.requestCount()).toBe(before);
+
+  await context.setOffline(false);
+  await tryAgain.click();
+  await expect(page).toHaveURL(/#\/devices$/);
+  await expect(deviceRows(page)).toHaveText([/Terrace Pool/, /Roof Spa/]);
+  await expect(busyIndicator(page)).toHaveCount(0);
+});
+
+for (const how of ['drop', 'hang'] as const) {
+  test(`a cloud that does not answer (${how}) leads to the no-connection screen`, async ({ page, world }) => {
+    await signedInOnList(page, world);
+    const menu = await openDevicesMenu(page);
+    await menu.getByRole('button', { name: 'Edit Terrace Pool' }).click();
+    await expectMenuClosed(page);
+    await expect(page).toHaveURL(/#\/devices\/edit\/\d+$/);
+
+    world.cloud.pause(how);
+    try {
+      const before = world.cloud.requestCount();
+      await (await openDevicesMenu(page)).getByText('My Devices').click();
+      // A held request is given up after the device list read's own 15 s time-out.
+      await expectNoInternetScreen(page, how === 'hang' ? 25_000 : undefined);
+      expect(world.cloud.requestCount()).toBeGreaterThan(before);
+    } finally {
+      world.cloud.resume();
+    }
+
+    await expect(busyIndicator(page)).toHaveCount(0);
+    await frameContent(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(page).toHaveURL(/#\/devices$/);
+    await expect(deviceRows(page)).toHaveText([/Terrace Pool/, /Roof Spa/]);
+  });
+}

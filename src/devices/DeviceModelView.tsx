@@ -1,0 +1,326 @@
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, calendarOutline, chevronBack, chevronForward, remove, sunny } from 'ionicons/icons';
+import type { ScreenProps } from '../app/screen';
+import { FrameToolbar } from '../base/FrameToolbar';
+import type { DeviceModelCtrl, SlideView } from './DeviceModelCtrl';
+import { OutputIcon } from './OutputIcon';
+import { RoundSlider, RoundSliderTrack } from './RoundSlider';
+import './deviceModel.css';
+
+const TIMEOUT_TEXT =
+  "Sorry! We could not connect to the pool device, please verify the device's internet connection and try again, if you present any other problem please report the problem on the left menu option";
+
+/** Swipes shorter than this are taps. */
+const SWIPE_PX = 48;
+
+const SLIDE_TITLES = ['Spillover Mode', 'Pool Mode', 'Spa Mode'];
+
+const Readings = observer(function Readings({ ctrl }: { ctrl: DeviceModelCtrl }) {
+  const pump = ctrl.pumpSpeedText;
+  const air = ctrl.airTempText;
+  const solar = ctrl.solarTempText;
+  return (
+    <div className="dm-readings">
+      {(pump !== null || ctrl.showSolarIcon) && (
+        <div className="dm-reading">
+          {pump !== null && (
+            <>
+              <span className="dm-reading-label">Pump Speed</span>
+              <strong className="dm-reading-value">{pump}</strong>
+            </>
+          )}
+          {ctrl.showSolarIcon && (
+            <IonIcon className="dm-solar-icon" icon={sunny} role="img" aria-label="Solar" />
+          )}
+        </div>
+      )}
+      {air !== null && (
+        <div className="dm-reading">
+          <span className="dm-reading-label">Air Temp</span>
+          <strong className="dm-reading-value">{air}</strong>
+        </div>
+      )}
+      {solar !== null && (
+        <div className="dm-reading">
+          <span className="dm-reading-label">Solar Temp</span>
+          <strong className="dm-reading-value">{solar}</strong>
+        </div>
+      )}
+    </div>
+  );
+});
+
+const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtrl }) {
+  const known = ctrl.degreeType !== undefined;
+  const water = ctrl.waterTempText;
+  return (
+    <section className="dm-thermostat" aria-label="Temperature">
+      <div className="dm-dial">
+        {ctrl.showSlider ? (
+          <RoundSlider
+            min={ctrl.sliderMin}
+            max={ctrl.sliderMax}
+            step={ctrl.sliderStep}
+            value={ctrl.sliderValue}
+            label={ctrl.setPointLabel}
+            valueText={ctrl.setPointText}
+            onInput={ctrl.dragPoolSetTemp}
+            onChange={ctrl.sendPoolSetTemp}
+          />
+        ) : (
+          <RoundSliderTrack />
+        )}
+        <div className="dm-setpoint">
+          <div className="dm-setpoint-label">{ctrl.setPointLabel}</div>
+          <div className="dm-setpoint-value">{known ? ctrl.setPointText : '--'}</div>
+        </div>
+      </div>
+      <div className="dm-temp-row">
+        <button
+          type="button"
+          className="dm-round-button"
+          aria-label="Lower set point"
+          disabled={!known}
+          onClick={ctrl.decreasePoolSetTemp}
+        >
+          <IonIcon icon={remove} aria-hidden="true" />
+        </button>
+        <div className="dm-water">
+          <span className="dm-water-label">Temperature</span>
+          {water !== null && <strong className="dm-water-value">{water}</strong>}
+        </div>
+        <button
+          type="button"
+          className="dm-round-button"
+          aria-label="Raise set point"
+          disabled={!known}
+          onClick={ctrl.increasePoolSetTemp}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </div>
+    </section>
+  );
+});
+
+const HeatButtons = observer(function HeatButtons({ ctrl }: { ctrl: DeviceModelCtrl }) {
+  const buttons = ctrl.enabledHeatButtons;
+  if (buttons.length === 0) return null;
+  return (
+    <div className="dm-heat">
+      {buttons.map((b) => (
+        <button
+          key={b.code}
+          type="button"
+          className={`dm-heat-button${b.active ? ' is-on' : ''}`}
+          aria-pressed={b.active}
+          onClick={() => ctrl.sendHeatButton(b)}
+        >
+          {b.name}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const Tiles = observer(function Tiles({ ctrl }: { ctrl: DeviceModelCtrl }) {
+  return (
+    <div className="dm-tiles">
+      {ctrl.tiles.map((relay) => (
+        <button
+          key={relay.position}
+          type="button"
+          className={`dm-tile${relay.active ? ' is-on' : ''}`}
+          aria-pressed={relay.active}
+          onClick={() => ctrl.outPutClick(relay)}
+        >
+          <OutputIcon styleClass={relay.outPut.styleClass} on={relay.active} />
+          <span className="dm-tile-name">{relay.outPut.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function arrows(ctrl: DeviceModelCtrl, slide: SlideView): { left: number | null; right: number | null } {
+  if (!ctrl.spaMode) return { left: null, right: null };
+  if (slide.index === 0) return { left: null, right: 1 };
+  if (slide.index === 2) return { left: 1, right: null };
+  return { left: 0, right: 2 };
+}
+
+const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: SlideView; current: boolean }) {
+  const { ctrl, slide, current } = props;
+  const { left, right } = arrows(ctrl, slide);
+  return (
+    <div
+      className="dm-slide"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={slide.title}
+      aria-hidden={!current || undefined}
+      inert={!current}
+    >
+      <div className="dm-slide-head">
+        {left !== null ? (
+          <button
+            type="button"
+            className="dm-arrow"
+            aria-label={`Show ${SLIDE_TITLES[left]}`}
+            onClick={ctrl.slideLeft}
+          >
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+        ) : (
+          <span className="dm-arrow-space" />
+        )}
+        <h3 className={`dm-slide-title${slide.marked ? ' is-marked' : ''}`}>
+          {slide.title}
+          {slide.marked && <span className="dm-sr-only"> (current mode)</span>}
+        </h3>
+        {right !== null ? (
+          <button
+            type="button"
+            className="dm-arrow"
+            aria-label={`Show ${SLIDE_TITLES[right]}`}
+            onClick={ctrl.slideRight}
+          >
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        ) : (
+          <span className="dm-arrow-space" />
+        )}
+      </div>
+      {slide.showActivate && (
+        <button
+          type="button"
+          className="dm-activate"
+          aria-label={`Activate ${slide.title}`}
+          onClick={() => ctrl.activateMode(slide.mode.code)}
+        >
+          Activate
+        </button>
+      )}
+      <Tiles ctrl={ctrl} />
+      {ctrl.showPoolOff && (
+        <button type="button" className="dm-pool-off" onClick={() => ctrl.activateMode('00')}>
+          Pool Off
+        </button>
+      )}
+    </div>
+  );
+});
+
+const Modes = observer(function Modes({ ctrl }: { ctrl: DeviceModelCtrl }) {
+  const slides = ctrl.slides;
+  const position = ctrl.activeSlidePosition;
+  const swipe = useRef<{ x: number; y: number; swiped: boolean } | null>(null);
+
+  const onPointerDown = (e: PointerEvent) => {
+    swipe.current = { x: e.clientX, y: e.clientY, swiped: false };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = swipe.current;
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
+    start.swiped = true;
+    const next = slides[position + (dx < 0 ? 1 : -1)];
+    if (next) ctrl.setActiveSlide(next.index);
+  };
+  const onClickCapture = (e: MouseEvent) => {
+    // The click that ends a swipe is not a tap on a tile.
+    if (swipe.current?.swiped) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+    swipe.current = null;
+  };
+
+  return (
+    <section className="dm-modes" aria-roledescription="carousel" aria-label="Pool modes">
+      <div
+        className="dm-slides-viewport"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onClickCapture={onClickCapture}
+      >
+        <div className="dm-slides-track" style={{ transform: `translateX(${-100 * position}%)` }}>
+          {slides.map((slide, i) => (
+            <Slide key={slide.index} ctrl={ctrl} slide={slide} current={i === position} />
+          ))}
+        </div>
+      </div>
+      {slides.length > 1 && (
+        <div className="dm-dots" aria-hidden="true">
+          {slides.map((slide, i) => (
+            <span key={slide.index} className={`dm-dot${i === position ? ' is-active' : ''}`} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+const Live = observer(function Live({ ctrl }: { ctrl: DeviceModelCtrl }) {
+  return (
+    <div className="dm-live">
+      <Readings ctrl={ctrl} />
+      <Thermostat ctrl={ctrl} />
+      <p className="dm-countdown">{ctrl.countdownText}</p>
+      <HeatButtons ctrl={ctrl} />
+      <Modes ctrl={ctrl} />
+    </div>
+  );
+});
+
+function TimeoutNotice({ ctrl }: { ctrl: DeviceModelCtrl }) {
+  return (
+    <div className="dm-timeout" role="alert">
+      <h2 className="dm-timeout-text">{TIMEOUT_TEXT}</h2>
+      <IonButton color="dark" onClick={ctrl.tryAgain}>
+        Try Again
+      </IonButton>
+    </div>
+  );
+}
+
+/** The device control screen. */
+const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<DeviceModelCtrl>) {
+  return (
+    <IonPage className="dm-page">
+      <IonHeader>
+        <FrameToolbar title={ctrl.title} />
+        {!ctrl.unreachable && (
+          <IonToolbar className="dm-subheader">
+            <IonTitle size="small" className="dm-brand">
+              TALVO
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={ctrl.openSchedules}>
+                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                Schedule
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent className="dm-content">
+        {ctrl.unreachable ? <TimeoutNotice ctrl={ctrl} /> : <Live ctrl={ctrl} />}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default DeviceModelView;
