@@ -359,4 +359,5 @@ writeJson(RESULTS, {
 console.log(
   `\nbench: ${existsSync(RESULTS) ? `wrote ${RESULTS.replace(root + '/', '')}` : 'could not write the results'} (${((Date.now() - started) / 1000).toFixed(0)} s)`,
 );
+// Everything started here is closed; an SDK timer left behind must not hold the report back.
 process.exit(0);

@@ -307,7 +307,9 @@ describe('reports and pings', () => {
     const idle = c.advance(6 * 60_000);
     expect(c.status(idle)).toHaveLength(36);
     expect(idle.filter((m) => 'ping' in m)).toHaveLength(1);
-    c.cmd('$G5,0,');
+    // The first command of a phone is answered with the live state at once; the next ones only on change.
+    expect(c.status(c.cmd('$G5,0,'))).toHaveLength(1);
+    expect(c.status(c.cmd('$G5,0,'))).toHaveLength(0);
     expect(c.model.watchMode).toBe(true);
     const watching = c.advance(60_000);
     expect(watching.filter((m) => 'ping' in m)).toHaveLength(2);

@@ -398,14 +398,16 @@ export class ControllerModel {
     if (!frame) return out;
     if (frame.digit !== (frame.op === '$G5' ? '0' : '6')) return out;
     const now = this.clock.now();
-    if (!this.watch) this.nextPingAt = Math.min(this.nextPingAt, now + this.timing.watchPingIntervalMs);
+    const entering = !this.watch;
+    if (entering) this.nextPingAt = Math.min(this.nextPingAt, now + this.timing.watchPingIntervalMs);
     this.watch = true;
     this.watchUntil = now + this.timing.watchModeMs;
     const replies: Outgoing[] = [];
     this.exec(frame, replies);
     if (this.restartUntil !== null) return out;
     const status = this.statusFrame();
-    if (status !== this.lastStatusSent) {
+    // A phone that starts talking to the controller gets its live state at once.
+    if (status !== this.lastStatusSent || entering) {
       replies.push({ G0Msg: status });
       this.lastStatusSent = status;
       this.nextStatusAt = now + this.timing.statusIntervalMs;
