@@ -20,6 +20,22 @@ export const FIRST_SCREEN_LABEL = 'Log in';
 export const PROBE_SCRIPT = String.raw`
 (() => {
   if (window.__bench) return;
+  // A frame of the same origin (the SDK's hidden one) reports its requests to the top page, in the top
+  // page's clock.
+  let top = null;
+  try {
+    if (window.top !== window && window.top.__bench) top = window.top.__bench;
+  } catch {}
+  if (top) {
+    const original = window.fetch;
+    const wrapped = function (input, init) {
+      top.noteRequest(input);
+      return original.call(this, input, init);
+    };
+    wrapped.__benchWrapped = true;
+    window.fetch = wrapped;
+    return;
+  }
   const B = (window.__bench = { inputs: [], publishes: [], watchText: null, watchBusy: false });
 
   const visible = (el) => {
@@ -98,6 +114,7 @@ export const PROBE_SCRIPT = String.raw`
     const url = typeof input === 'string' ? input : input && input.url ? input.url : String(input);
     if (url.includes('/publish/')) B.publishes.push({ at: performance.now(), url });
   };
+  B.noteRequest = noteUrl;
   const wrapFetch = (w) => {
     if (!w || !w.fetch || w.fetch.__benchWrapped) return;
     const original = w.fetch;

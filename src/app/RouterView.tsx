@@ -2,6 +2,7 @@ import { Suspense, createElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ActiveLevel, RouterApi } from '../platform/router/types';
 import type { ViewMap } from './screen';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /**
  * Renders the router's active chain: each level's view holds the next level's content, except that a
@@ -23,17 +24,17 @@ export const RouterView = observer(function RouterView({
       break;
     }
   }
-  return <Suspense fallback={null}>{content}</Suspense>;
+  return content;
 });
 
 function level(l: ActiveLevel, views: ViewMap, children: ReactNode): ReactNode {
   const view = views[l.def.name];
   if (!view) return children;
   // A rebuilt screen gets a new controller on every entry, and so a fresh view.
-  return createElement(
-    view as never,
-    { key: `${l.def.name}:${controllerKey(l.controller)}`, ctrl: l.controller },
-    children,
+  return (
+    <ScreenErrorBoundary key={`${l.def.name}:${controllerKey(l.controller)}`}>
+      <Suspense fallback={null}>{createElement(view as never, { ctrl: l.controller }, children)}</Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

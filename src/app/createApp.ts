@@ -113,6 +113,7 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
           Auth: authServices.Auth,
           config,
           email: platform.email,
+          backButton: platform.backButton,
         }),
     }),
   );

@@ -1,8 +1,7 @@
-import { lazy } from 'react';
-import type { ViewMap } from '../app/screen';
+import { lazyView, type ViewMap } from '../app/screen';
 
 export const authViews: ViewMap = {
-  'app.login': lazy(() => import('./AuthLoginView')),
-  'app.register': lazy(() => import('./AuthRegisterView')),
-  'app.forgot': lazy(() => import('./AuthPasswordResetView')),
+  'app.login': lazyView(() => import('./AuthLoginView')),
+  'app.register': lazyView(() => import('./AuthRegisterView')),
+  'app.forgot': lazyView(() => import('./AuthPasswordResetView')),
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Router } from '../platform/router/Router';
-import { MemoryEmail } from '../platform/device';
+import { BackButton, MemoryEmail } from '../platform/device';
 import { LastDevice } from '../devices/LastDevice';
 import { createDevicesCollection, type DeviceRecord } from '../devices/DevicesResource';
 import { RecordingRouter, createKit, device, open, settle } from '../devices/testkit';
@@ -148,5 +148,21 @@ describe('BaseCtrl operations', () => {
     const f = frame();
     await f.ctrl.reportProblem();
     expect(f.modals.stack).toEqual([]);
+  });
+});
+
+describe('BaseCtrl side menus', () => {
+  it('an open menu takes the back button before back navigation, until it closes', () => {
+    const backButton = new BackButton();
+    const navigated = vi.fn();
+    backButton.register(100, navigated);
+    const ctrl = new BaseCtrl({ ...frame().deps, backButton });
+    const close = vi.fn(() => ctrl.menuClosed());
+    ctrl.menuOpened(close);
+    backButton.press();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(navigated).not.toHaveBeenCalled();
+    backButton.press();
+    expect(navigated).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { Dialogs } from '../app/core';
 import type { Config } from '../app/config';
 import type { Notifications } from './notifications';
-import type { EmailComposer } from '../platform/device';
+import type { BackButton, EmailComposer } from '../platform/device';
 import type { ControllerContext, Params, RouterApi, StateDef } from '../platform/router/types';
 import type { DeviceRecord, DevicesCollection } from '../devices/DevicesResource';
 import type { LastDevice } from '../devices/LastDevice';
@@ -23,7 +23,12 @@ export interface BaseCtrlDeps {
   config: Pick<Config, 'reportEmail'>;
   /** The platform's e-mail composer; absent where there is none. */
   email?: EmailComposer;
+  /** The hardware back button: an open side menu takes it before back navigation. */
+  backButton?: Pick<BackButton, 'register'>;
 }
+
+/** Above ordinary back navigation (100), below dialogs. */
+export const MENU_BACK_PRIORITY = 150;
 
 /** The right-hand menu's entries: label, explanation, target state. */
 export const DEVICE_SETTINGS_ENTRIES: readonly { label: string; note: string; state: string }[] = [
@@ -56,6 +61,7 @@ export class BaseCtrl {
   DeviceSelected: DeviceRecord | null = null;
   readonly DevicesCollection: DevicesCollection;
   private listening: (() => void)[] | null = null;
+  private releaseBack: (() => void) | null = null;
 
   constructor(private readonly deps: BaseCtrlDeps) {
     this.DevicesCollection = deps.DevicesCollection;
@@ -89,6 +95,18 @@ export class BaseCtrl {
   dispose(): void {
     for (const off of this.listening ?? []) off();
     this.listening = null;
+    this.menuClosed();
+  }
+
+  /** A side menu opened: the back button closes it (`close`) until it is closed. */
+  menuOpened(close: () => void): void {
+    this.releaseBack?.();
+    this.releaseBack = this.deps.backButton?.register(MENU_BACK_PRIORITY, close) ?? null;
+  }
+
+  menuClosed(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
   }
 
   private select(device: DeviceRecord | null | undefined) {

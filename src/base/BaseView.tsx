@@ -26,9 +26,21 @@ import { DEVICE_SETTINGS_ENTRIES, INSTALLER_ENTRY_STATE, type BaseCtrl } from '.
 import { FRAME_CONTENT_ID, FrameContext, LEFT_MENU, RIGHT_MENU } from './FrameToolbar';
 import { Logo } from './Logo';
 
+/** Closes the menu an event came from. */
+function closer(target: EventTarget | null): () => void {
+  return () => void (target as { close?: () => Promise<boolean> } | null)?.close?.();
+}
+
 const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) {
   return (
-    <IonMenu side="start" menuId={LEFT_MENU} contentId={FRAME_CONTENT_ID} aria-label="Devices menu">
+    <IonMenu
+      side="start"
+      menuId={LEFT_MENU}
+      contentId={FRAME_CONTENT_ID}
+      aria-label="Devices menu"
+      onIonDidOpen={(e) => ctrl.menuOpened(closer(e.target))}
+      onIonDidClose={() => ctrl.menuClosed()}
+    >
       <IonHeader>
         <IonToolbar>
           <div className="ion-padding-horizontal">
@@ -96,7 +108,14 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
 
 const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }) {
   return (
-    <IonMenu side="end" menuId={RIGHT_MENU} contentId={FRAME_CONTENT_ID} aria-label="Device settings menu">
+    <IonMenu
+      side="end"
+      menuId={RIGHT_MENU}
+      contentId={FRAME_CONTENT_ID}
+      aria-label="Device settings menu"
+      onIonDidOpen={(e) => ctrl.menuOpened(closer(e.target))}
+      onIonDidClose={() => ctrl.menuClosed()}
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>Device Settings</IonTitle>

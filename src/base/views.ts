@@ -1,9 +1,8 @@
-import { lazy } from 'react';
-import type { ViewMap } from '../app/screen';
+import { lazyView, type ViewMap } from '../app/screen';
 // Bundled with the start-up code: the screen for a lost connection cannot wait for a download.
 import NoInternetView from './NoInternetView';
 
 export const baseViews: ViewMap = {
-  base: lazy(() => import('./BaseView')),
+  base: lazyView(() => import('./BaseView')),
   nointernet: NoInternetView,
 };

@@ -1,9 +1,8 @@
-import { lazy } from 'react';
-import type { ViewMap } from '../app/screen';
+import { lazyView, type ViewMap } from '../app/screen';
 
 export const devicesViews: ViewMap = {
-  'app.devices': lazy(() => import('./DevicesFrameView')),
-  'app.devices.list': lazy(() => import('./DeviceListView')),
-  'app.devices.edit': lazy(() => import('./DeviceEditView')),
-  'app.devices.item': lazy(() => import('./DeviceModelView')),
+  'app.devices': lazyView(() => import('./DevicesFrameView')),
+  'app.devices.list': lazyView(() => import('./DeviceListView')),
+  'app.devices.edit': lazyView(() => import('./DeviceEditView')),
+  'app.devices.item': lazyView(() => import('./DeviceModelView')),
 };

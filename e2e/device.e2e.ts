@@ -1,0 +1,219 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEV_CHANNEL } from '../emulators/world';
+import { startController, type RunningController } from '../emulators/controller/controller';
+import {
+  busyIndicator,
+  deviceRows,
+  expect,
+  frameContent,
+  newUser,
+  signIn,
+  test as base,
+  uniqueMac,
+} from './fixtures';
+
+type Profile = 'spa-colour' | 'vsp-solar';
+
+/**
+ * Each test gets a controller of its own: the world's controllers answer for the demo account's MACs,
+ * which no other account can register.
+ */
+const test = base.extend<{ ownController: (profile: Profile) => Promise<RunningController> }>({
+  ownController: async ({ world }, use) => {
+    const started: RunningController[] = [];
+    await use(async (profile) => {
+      const controller = await startController({
+        profile,
+        mac: uniqueMac(),
+        messagingOrigin: world.messaging.origin,
+        ...DEV_CHANNEL,
+      });
+      started.push(controller);
+      return controller;
+    });
+    for (const c of started) await c.close();
+  },
+});
+
+const TITLE = 'Backyard';
+const SETTINGS_MENU_BUTTON = 'Open or close the device settings menu';
+
+/** Signs a new owner of `controller` in and opens it from the device list. */
+async function openController(page: Page, world: Parameters<typeof newUser>[0], controller: RunningController) {
+  const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
+  await signIn(page, world, user);
+  await expect(deviceRows(page)).toHaveCount(1);
+  await deviceRows(page).filter({ hasText: TITLE }).click();
+  await expect(page).toHaveURL(/#\/devices\/\d+$/);
+}
+
+/** Waits until the screen has loaded the controller's configuration. */
+async function expectLive(page: Page) {
+  await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(setPointLabel(page)).toHaveText(/Set Temperature$/);
+  await expect(setPointValue(page)).toHaveText(/^\d+(\.\d)?°[FC]$/);
+}
+
+/** The slide on screen (the others are hidden from the accessibility tree). */
+function shownSlide(page: Page): Locator {
+  return frameContent(page).locator('.dm-slide:not([aria-hidden="true"])');
+}
+
+function tile(page: Page, name: string): Locator {
+  return shownSlide(page).getByRole('button', { name, exact: true });
+}
+
+function setPointLabel(page: Page): Locator {
+  return frameContent(page).locator('.dm-setpoint-label');
+}
+
+function setPointValue(page: Page): Locator {
+  return frameContent(page).locator('.dm-setpoint-value');
+}
+
+test('opening a controller shows its live state and offers its settings', async ({
+  page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('spa-colour');
+  const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
+  await signIn(page, world, user);
+  await expect(deviceRows(page)).toHaveCount(1);
+
+  // Before a device is opened, the right-hand menu has nothing to offer.
+  const settingsMenu = page.locator('ion-menu[side="end"]');
+  await expect(settingsMenu.getByText('No Device Selected')).toBeAttached();
+
+  await deviceRows(page).filter({ hasText: TITLE }).click();
+  await expect(busyIndicator(page)).toBeVisible();
+  await expectLive(page);
+
+  await expect(frameContent(page).locator('ion-header ion-title').first()).toHaveText(TITLE);
+  await expect(setPointLabel(page)).toHaveText('Pool - Off Set Temperature');
+  await expect(setPointValue(page)).toHaveText('84°F');
+  await expect(frameContent(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '84');
+  // A two-speed pump shows the air temperature; the water temperature follows "Temperature".
+  await expect(frameContent(page).getByText('72 °F')).toBeVisible();
+  await expect(frameContent(page).getByText('78°F')).toBeVisible();
+  for (const name of ['Pool Light', 'Spa Light', 'Wfall Light', 'Blower', 'Heat Pump']) {
+    await expect(tile(page, name)).toHaveAttribute('aria-pressed', 'false');
+  }
+  await expect(frameContent(page).getByRole('button', { name: 'Pool Heat' })).toBeVisible();
+  await expect(frameContent(page).getByRole('button', { name: 'Spa Heat' })).toBeVisible();
+
+  await page.getByRole('button', { name: SETTINGS_MENU_BUTTON }).click();
+  for (const entry of ['vspeed', 'party mode', 'date-time', 'other settings', 'general information']) {
+    await expect(settingsMenu.getByText(entry, { exact: true })).toBeVisible();
+  }
+  await expect(settingsMenu.getByText('No Device Selected')).toHaveCount(0);
+});
+
+test('an output tile follows the controller', async ({ page, world, ownController }) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+
+  const blower = tile(page, 'Blower');
+  await blower.click();
+  await expect(blower).toHaveAttribute('aria-pressed', 'true');
+  expect(controller.model.isOn(6)).toBe(true);
+
+  await blower.click();
+  await expect(blower).toHaveAttribute('aria-pressed', 'false');
+  expect(controller.model.isOn(6)).toBe(false);
+});
+
+test('a colour light is switched on in the chosen colour', async ({ page, world, ownController }) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+
+  const spaLight = tile(page, 'Spa Light');
+  await spaLight.click();
+  const dialog = page.getByRole('dialog', { name: 'Color Mode' });
+  await expect(dialog.getByRole('radio')).toHaveCount(14);
+  await dialog.getByRole('radio', { name: 'Disco Tech' }).check();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await expect(spaLight).toHaveAttribute('aria-pressed', 'true');
+  expect(controller.model.isOn(4)).toBe(true);
+  expect(controller.model.colour(4)).toBe(0x0d);
+});
+
+test('activating spa mode takes the controller and the screen to spa', async ({
+  page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+  await expect(shownSlide(page)).toHaveAttribute('aria-label', 'Pool Mode');
+
+  await shownSlide(page).getByRole('button', { name: 'Show Spa Mode' }).click();
+  await expect(shownSlide(page)).toHaveAttribute('aria-label', 'Spa Mode');
+  await shownSlide(page).getByRole('button', { name: 'Activate Spa Mode' }).click();
+
+  // Three presses of "next mode" from "Pool - Off", each sent after the screen's delay.
+  await expect.poll(() => controller.model.poolMode).toBe('Spa');
+  await expect(setPointLabel(page)).toHaveText('Spa Set Temperature');
+  await expect(setPointValue(page)).toHaveText('102°F');
+  await expect(shownSlide(page).getByRole('heading')).toHaveText('Spa Mode (current mode)');
+  await expect(shownSlide(page).getByRole('button', { name: 'Activate Spa Mode' })).toHaveCount(0);
+  await expect(shownSlide(page).getByRole('button', { name: 'Pool Off' })).toBeVisible();
+  // The controller reports the change-over, which the screen counts down.
+  await expect(frameContent(page).getByText(/^Please wait \d+s$/)).toBeVisible();
+  // The blower runs in spa mode.
+  await expect(tile(page, 'Blower')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the up button raises the set point, confirmed by the controller', async ({
+  page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('vsp-solar');
+  await openController(page, world, controller);
+  await expectLive(page);
+  await expect(setPointLabel(page)).toHaveText('Pool - Off Set Temperature');
+  await expect(setPointValue(page)).toHaveText('28°C');
+
+  await frameContent(page).getByRole('button', { name: 'Raise set point' }).click();
+  await expect(setPointValue(page)).toHaveText('28.5°C');
+  // Half degrees Celsius travel doubled: 28.5 °C is the byte 57.
+  await expect.poll(() => controller.model.peek(0x2c)).toBe(57);
+
+  // A set point the controller confirms stays after a second status load of the screen.
+  await page.reload();
+  await expectLive(page);
+  await expect(setPointValue(page)).toHaveText('28.5°C');
+  await expect(frameContent(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '28.5');
+});
+
+test('a controller that does not answer gets the connection time-out notice', async ({
+  page,
+  world,
+  ownController,
+}) => {
+  test.setTimeout(90_000);
+  const controller = await ownController('spa-colour');
+  controller.setFaults({ silent: true });
+  try {
+    await openController(page, world, controller);
+    await expect(busyIndicator(page)).toBeVisible();
+    const notice = frameContent(page).getByRole('alert');
+    await expect(notice).toContainText(
+      "Sorry! We could not connect to the pool device, please verify the device's internet connection and try again",
+      { timeout: 35_000 },
+    );
+    await expect(busyIndicator(page)).toHaveCount(0);
+    await expect(frameContent(page).getByRole('button', { name: 'Schedule' })).toHaveCount(0);
+    await frameContent(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(page).toHaveURL(/#\/devices$/);
+    await expect(deviceRows(page)).toHaveText([new RegExp(TITLE)]);
+  } finally {
+    controller.setFaults({ silent: false });
+  }
+});
