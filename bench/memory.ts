@@ -50,6 +50,8 @@ function send(m: Msg) {
 async function child(role: string) {
   let close: () => Promise<void> = async () => undefined;
   let extra: () => unknown = () => undefined;
+  // Ends with the process that forked it, however that one ended.
+  process.on('disconnect', () => process.exit(0));
   process.on('message', async (m: Msg) => {
     if (m.type === 'start' && role === 'controller') {
       const c = await startController({ profile: 'spa-colour', messagingOrigin: m.origin, ...DEV_CHANNEL });

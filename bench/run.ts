@@ -34,6 +34,10 @@ const TAPS = 20;
 const DEVICE_CHAIN = 4;
 const COMMAND_DELAY_MS = 1000;
 
+/** bench/memory.ts reads the same variable; a smaller count makes a quick trial run. */
+const MEMORY_MESSAGES = Number(process.env.BENCH_MEMORY_MESSAGES ?? 100_000);
+const memLabel = `${MEMORY_MESSAGES >= 1000 ? `${MEMORY_MESSAGES / 1000}k` : MEMORY_MESSAGES} vs 1k msgs`;
+
 const started = Date.now();
 const log = (s: string) => console.log(`bench: ${s}`);
 
@@ -67,7 +71,7 @@ const figures = {
   tap: figure('tap-to-publish', `Tap to publish, median of ${TAPS}`, 'ms', 'SDK publish alone', 'margin', 16),
   memMessaging: figure(
     'memory-messaging',
-    'Messaging stand-in heap, 100k vs 1k msgs',
+    `Messaging stand-in heap, ${memLabel}`,
     'MiB',
     'after 1 000',
     'ratio',
@@ -75,7 +79,7 @@ const figures = {
   ),
   memController: figure(
     'memory-controller',
-    'Controller heap, 100k vs 1k msgs',
+    `Controller heap, ${memLabel}`,
     'MiB',
     'after 1 000',
     'ratio',
@@ -169,7 +173,7 @@ let floorBuilt = false;
 let rttMedian: number | undefined;
 
 try {
-  await part('floor page build', ['sizeGzip', 'sizeRaw', 'cold', 'tap'], 120_000, async () => {
+  await part('floor page build', ['sizeGzip', 'sizeRaw', 'cold'], 120_000, async () => {
     await buildFloor();
     floorBuilt = true;
   });
@@ -177,16 +181,23 @@ try {
     await buildApp(PORTS, APP_DIST);
     appBuilt = true;
   });
-  await part('dev world', Object.keys(figures) as (keyof typeof figures)[], 60_000, async () => {
-    world = await startWorld({ ports: PORTS, appDir: appBuilt ? APP_DIST : undefined });
-    if (floorBuilt) floorServer = await serveStatic(FLOOR_DIST, 0);
+  await part(
+    'dev world',
+    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'rtt', 'device', 'tap'],
+    60_000,
+    async () => {
+      world = await startWorld({ ports: PORTS, appDir: appBuilt ? APP_DIST : undefined });
+    },
+  );
+  if (floorBuilt) {
+    await part('floor page server', ['sizeGzip', 'sizeRaw', 'cold'], 10_000, async () => {
+      floorServer = await serveStatic(FLOOR_DIST, 0);
+    });
+  }
+  await part('browser', ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap'], 60_000, async () => {
     browser = await launchBrowser();
     details.chromium = browser.version();
   });
-  // The world is needed by the memory part only through its own processes; it is not available only
-  // for the browser parts when this failed.
-  figures.memMessaging.note = undefined;
-  figures.memController.note = undefined;
 
   const appUrl = world && appBuilt ? `${world.appUrl}/#/login` : undefined;
   const floorUrl = floorServer ? `${floorServer.url}/` : undefined;
@@ -298,7 +309,11 @@ try {
         tapDetails.sdkPublishToFetchMs = sdk.map((x) => round(x, 2));
         figures.tap.floor = median(sdk);
       }
-      figures.tap.note = `tap on "${TAP_TILE}" sent ${r.command}; margin = tap->request minus the SDK's own publish->request`;
+      figures.tap.note = `tap on "${TAP_TILE}" sent ${r.command}; ${
+        floorServer
+          ? "margin = tap->request minus the SDK's own publish->request"
+          : 'no floor: the SDK page is not served'
+      }`;
     });
   } else {
     unavailable(['signIn', 'device', 'tap'], 'the app, the dev world or the browser is missing');

@@ -1,15 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEV_CHANNEL } from '../emulators/world';
+import { DEV_CHANNEL, type World } from '../emulators/world';
 import { startController, type RunningController } from '../emulators/controller/controller';
 import {
   busyIndicator,
   deviceRows,
   expect,
+  expectMenuClosed,
   frameContent,
   newUser,
+  openDevicesMenu,
   signIn,
   test as base,
   uniqueMac,
+  watchBusyIndicator,
 } from './fixtures';
 
 type Profile = 'spa-colour' | 'vsp-solar';
@@ -38,13 +41,21 @@ const test = base.extend<{ ownController: (profile: Profile) => Promise<RunningC
 const TITLE = 'Backyard';
 const SETTINGS_MENU_BUTTON = 'Open or close the device settings menu';
 
-/** Signs a new owner of `controller` in and opens it from the device list. */
-async function openController(page: Page, world: Parameters<typeof newUser>[0], controller: RunningController) {
+/** Signs a new owner of `controller` in; the device list shows. */
+async function signInOwner(page: Page, world: World, controller: RunningController) {
   const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
   await signIn(page, world, user);
-  await expect(deviceRows(page)).toHaveCount(1);
+  await expect(deviceRows(page)).toHaveText([new RegExp(TITLE)]);
+}
+
+async function openFromList(page: Page) {
   await deviceRows(page).filter({ hasText: TITLE }).click();
   await expect(page).toHaveURL(/#\/devices\/\d+$/);
+}
+
+async function openController(page: Page, world: World, controller: RunningController) {
+  await signInOwner(page, world, controller);
+  await openFromList(page);
 }
 
 /** Waits until the screen has loaded the controller's configuration. */
@@ -75,18 +86,19 @@ test('opening a controller shows its live state and offers its settings', async 
   page,
   world,
   ownController,
+  consoleErrors,
 }) => {
   const controller = await ownController('spa-colour');
-  const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
-  await signIn(page, world, user);
-  await expect(deviceRows(page)).toHaveCount(1);
+  await signInOwner(page, world, controller);
 
   // Before a device is opened, the right-hand menu has nothing to offer.
   const settingsMenu = page.locator('ion-menu[side="end"]');
   await expect(settingsMenu.getByText('No Device Selected')).toBeAttached();
 
-  await deviceRows(page).filter({ hasText: TITLE }).click();
+  const busyFor = await watchBusyIndicator(page);
+  await openFromList(page);
   await expect(busyIndicator(page)).toBeVisible();
+  expect(await busyFor()).toBeLessThan(10_000);
   await expectLive(page);
 
   await expect(frameContent(page).locator('ion-header ion-title').first()).toHaveText(TITLE);
@@ -96,9 +108,10 @@ test('opening a controller shows its live state and offers its settings', async 
   // A two-speed pump shows the air temperature; the water temperature follows "Temperature".
   await expect(frameContent(page).getByText('72 °F')).toBeVisible();
   await expect(frameContent(page).getByText('78°F')).toBeVisible();
-  for (const name of ['Pool Light', 'Spa Light', 'Wfall Light', 'Blower', 'Heat Pump']) {
-    await expect(tile(page, name)).toHaveAttribute('aria-pressed', 'false');
-  }
+  // The filter pump, the valves and the heat pump relay have no tile; two lights bring "All Lights".
+  const tiles = shownSlide(page).locator('.dm-tile');
+  await expect(tiles).toHaveText(['Pool Light', 'Spa Light', 'Wfall Light', 'Blower', 'All Lights']);
+  for (const t of await tiles.all()) await expect(t).toHaveAttribute('aria-pressed', 'false');
   await expect(frameContent(page).getByRole('button', { name: 'Pool Heat' })).toBeVisible();
   await expect(frameContent(page).getByRole('button', { name: 'Spa Heat' })).toBeVisible();
 
@@ -107,6 +120,7 @@ test('opening a controller shows its live state and offers its settings', async 
     await expect(settingsMenu.getByText(entry, { exact: true })).toBeVisible();
   }
   await expect(settingsMenu.getByText('No Device Selected')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('an output tile follows the controller', async ({ page, world, ownController }) => {
@@ -180,13 +194,23 @@ test('the up button raises the set point, confirmed by the controller', async ({
   await expect(setPointLabel(page)).toHaveText('Pool - Off Set Temperature');
   await expect(setPointValue(page)).toHaveText('28°C');
 
+  // Half degrees Celsius travel doubled: 28.5 °C is the byte 39 (hex); the controller confirms both
+  // set points (spa 38 °C, pool 28.5 °C) in one change notice.
+  const notice = page.waitForResponse(
+    async (r) =>
+      r.url().startsWith(`http://${world.messaging.origin}/`) &&
+      (await r.text()).includes('$A5,0,02,002B,4C39'),
+  );
   await frameContent(page).getByRole('button', { name: 'Raise set point' }).click();
   await expect(setPointValue(page)).toHaveText('28.5°C');
-  // Half degrees Celsius travel doubled: 28.5 °C is the byte 57.
-  await expect.poll(() => controller.model.peek(0x2c)).toBe(57);
+  await notice;
+  await expect(setPointValue(page)).toHaveText('28.5°C');
+  expect(controller.model.peek(0x2c)).toBe(57);
 
-  // A set point the controller confirms stays after a second status load of the screen.
-  await page.reload();
+  // Opened again, the screen reads the confirmed set point back from the controller.
+  await (await openDevicesMenu(page)).getByText('My Devices').click();
+  await expectMenuClosed(page);
+  await openFromList(page);
   await expectLive(page);
   await expect(setPointValue(page)).toHaveText('28.5°C');
   await expect(frameContent(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '28.5');
@@ -197,18 +221,20 @@ test('a controller that does not answer gets the connection time-out notice', as
   world,
   ownController,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const controller = await ownController('spa-colour');
   controller.setFaults({ silent: true });
   try {
-    await openController(page, world, controller);
+    await signInOwner(page, world, controller);
+    const busyFor = await watchBusyIndicator(page);
+    await openFromList(page);
     await expect(busyIndicator(page)).toBeVisible();
-    const notice = frameContent(page).getByRole('alert');
-    await expect(notice).toContainText(
+    const ms = await busyFor();
+    expect(ms).toBeGreaterThan(29_000);
+    expect(ms).toBeLessThan(32_000);
+    await expect(frameContent(page).getByRole('alert')).toContainText(
       "Sorry! We could not connect to the pool device, please verify the device's internet connection and try again",
-      { timeout: 35_000 },
     );
-    await expect(busyIndicator(page)).toHaveCount(0);
     await expect(frameContent(page).getByRole('button', { name: 'Schedule' })).toHaveCount(0);
     await frameContent(page).getByRole('button', { name: 'Try Again' }).click();
     await expect(page).toHaveURL(/#\/devices$/);
