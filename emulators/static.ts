@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { listen } from './listen';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,13 +41,9 @@ export async function serveStatic(dir: string, port: number, host = '127.0.0.1')
       res.writeHead(500).end();
     }
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => ok());
-  });
-  const actual = (server.address() as { port: number }).port;
+  const { port: actual, hostPart } = await listen(server, port, host);
   return {
-    url: `http://${host}:${actual}`,
+    url: `http://${hostPart}:${actual}`,
     port: actual,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };

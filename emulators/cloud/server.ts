@@ -1,11 +1,11 @@
 // The cloud account service stand-in: JSON over HTTP under /api/v1, records in SQLite.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { CloudApi, TEXT, type Ctx, type Method, type NewDevice, type Reply } from './api';
 import { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES } from './seed';
 import { Store, type DeviceRecord } from './store';
 import { MSG } from './validate';
+import { listen } from '../listen';
 
 export { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, type SeedDevice } from './seed';
 export type { DeviceRecord, UserRecord } from './store';
@@ -205,15 +205,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
       });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actual = (server.address() as AddressInfo).port;
-  const hostPart = host.includes(':') ? `[${host}]` : host;
+  const { port: actual, hostPart } = await listen(server, port, host);
   let closed: Promise<void> | undefined;
 
   return {

@@ -3,9 +3,9 @@
 // The real SDK runs against it unchanged with `origin: '127.0.0.1:PORT', ssl: false`.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { inflateRawSync, inflateSync } from 'node:zlib';
 import PubNub from 'pubnub';
+import { listen } from '../listen';
 
 export const DEFAULT_HOLD_MS = 20_000;
 export const DEFAULT_HISTORY_LIMIT = 1000;
@@ -474,15 +474,7 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
   });
   server.keepAliveTimeout = 30_000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actual = (server.address() as AddressInfo).port;
-  const hostPart = host.includes(':') ? `[${host}]` : host;
+  const { port: actual, hostPart } = await listen(server, port, host);
   let closing: Promise<void> | undefined;
 
   return {

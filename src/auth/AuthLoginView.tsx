@@ -1,22 +1,14 @@
-import type { FormEvent, KeyboardEvent, MouseEvent } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import type { MouseEvent } from 'react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ScreenProps } from '../app/screen';
 import type { AuthLoginCtrl } from './AuthLoginCtrl';
 import { KorvaneLogo } from './KorvaneLogo';
-import { FormLines } from './FormLines';
+import { FormLines, RememberBox, submitHandlers } from './FormLines';
 import './auth.css';
 
 const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<AuthLoginCtrl>) {
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void ctrl.submit();
-  };
-  const onEnter = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    void ctrl.submit();
-  };
+  const { onSubmit: submit, onEnter } = submitHandlers(() => ctrl.submit());
   const link = (state: 'app.register' | 'app.forgot') => ({
     href: ctrl.href(state) ?? undefined,
     onClick: (e: MouseEvent) => {
@@ -58,16 +50,7 @@ const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<Auth
                 onKeyDown={onEnter}
               />
             </IonItem>
-            <IonItem>
-              <IonCheckbox
-                labelPlacement="end"
-                justify="start"
-                checked={rememberme === true}
-                onIonChange={(e) => ctrl.setRemember(e.detail.checked)}
-              >
-                Remember password
-              </IonCheckbox>
-            </IonItem>
+            <RememberBox checked={rememberme === true} onChange={(c) => ctrl.setRemember(c)} />
           </IonList>
           <IonButton className="auth-submit" type="submit" expand="block">
             Log in

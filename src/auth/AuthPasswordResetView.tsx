@@ -1,24 +1,15 @@
-import type { FormEvent, KeyboardEvent } from 'react';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ScreenProps } from '../app/screen';
 import type { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
 import { AuthHeader } from './AuthHeader';
-import { FormLines } from './FormLines';
+import { FormLines, submitHandlers } from './FormLines';
 import './auth.css';
 
 const AuthPasswordResetView = observer(function AuthPasswordResetView({
   ctrl,
 }: ScreenProps<AuthPasswordResetCtrl>) {
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void ctrl.submit();
-  };
-  const onEnter = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    void ctrl.submit();
-  };
+  const { onSubmit: submit, onEnter } = submitHandlers(() => ctrl.submit());
   return (
     <IonPage>
       <AuthHeader title="Forgot Password" onBack={() => ctrl.back()} />

@@ -1,24 +1,16 @@
-import { useState, type FormEvent, type KeyboardEvent } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ScreenProps } from '../app/screen';
 import type { AuthRegisterCtrl } from './AuthRegisterCtrl';
 import { AuthHeader } from './AuthHeader';
 import { KorvaneLogo } from './KorvaneLogo';
-import { FormLines } from './FormLines';
+import { FormLines, RememberBox, submitHandlers } from './FormLines';
 import './auth.css';
 
 const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProps<AuthRegisterCtrl>) {
   const [touched, setTouched] = useState({ email: false, confirmation: false });
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void ctrl.submit();
-  };
-  const onEnter = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    void ctrl.submit();
-  };
+  const { onSubmit: submit, onEnter } = submitHandlers(() => ctrl.submit());
   const { username, password, rememberme } = ctrl.form;
   const emailInError = !ctrl.emailValid && (touched.email || username !== '');
   const confirmationInError = !ctrl.confirmationValid && (touched.confirmation || ctrl.confirmation !== '');
@@ -85,16 +77,7 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
                 onKeyDown={onEnter}
               />
             </IonItem>
-            <IonItem>
-              <IonCheckbox
-                labelPlacement="end"
-                justify="start"
-                checked={rememberme === true}
-                onIonChange={(e) => ctrl.setRemember(e.detail.checked)}
-              >
-                Remember password
-              </IonCheckbox>
-            </IonItem>
+            <RememberBox checked={rememberme === true} onChange={(c) => ctrl.setRemember(c)} />
           </IonList>
           <IonButton className="auth-submit" type="submit" expand="block" disabled={!ctrl.canSubmit}>
             Submit and Log in
