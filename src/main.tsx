@@ -5,8 +5,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
 import './app/theme.css';
 import { createWebPlatform } from './platform/web';
 import { buildSettings } from './app/config';
@@ -30,12 +28,20 @@ const app = await createApp(platform, buildSettings(), {
 createRoot(document.getElementById('root')!).render(
   <AppView router={app.router} modals={app.core.ModalService as ModalService} />,
 );
-// Once signed in, the other screens' code is fetched while the phone is idle, so that none of them has
-// to be downloaded at the moment it is opened.
+// The other screens' code is fetched ahead of need: from the first touch or key press (a user about to
+// sign in), or once a signed-in screen is shown, so that no screen waits for a download when opened and
+// the first screen loads only what it shows.
+let preloaded = false;
+const preload = () => {
+  if (preloaded) return;
+  preloaded = true;
+  preloadViews(views);
+};
+for (const type of ['pointerdown', 'keydown'] as const)
+  document.addEventListener(type, preload, { once: true, capture: true });
 const stop = app.router.on('success', () => {
   if (!app.router.includes('base')) return;
   stop();
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => preloadViews(views));
+  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(preload);
 });
 await app.start();

@@ -23,13 +23,11 @@ import {
   DEVICES_STORAGE_KEYS,
   runDevices,
 } from '../devices/module';
-import { ASSIGN_OUTPUT_CONFIG_KEY } from '../devices/relay';
-import { deviceModelController } from '../devices/DeviceModelCtrl';
 import { configRecord, type AppSettings } from './config';
 import type { Core } from './core';
 
 /** Every key the app reads synchronously; loaded before the run phase. */
-const STORE_KEYS = [...DEVICES_STORAGE_KEYS, ...AUTH_STORE_KEYS, ASSIGN_OUTPUT_CONFIG_KEY];
+const STORE_KEYS = [...DEVICES_STORAGE_KEYS, ...AUTH_STORE_KEYS];
 const CREDENTIAL_KEYS = [...AUTH_CREDENTIAL_KEYS];
 
 /** Ordinary back navigation; open dialogs and menus register above it. */
@@ -84,18 +82,7 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
 
   // Configuration phase, in module order.
   // korvane.devices (its request filter passes every request and failure through unchanged, so none is installed)
-  const deviceModel = deviceModelController({
-    Pubnub: core.Pubnub,
-    hash: (udid: string) => devices.DevicesResource.hash(udid),
-    store,
-    LastDevice: devices.LastDevice,
-    DevicesCollection: devices.DevicesCollection,
-    notifications: core.notifications,
-    dialogs: core.dialogs,
-    ModalService: core.ModalService,
-    router,
-  });
-  for (const s of createDevicesStates(core, devices, { deviceModelController: deviceModel })) {
+  for (const s of createDevicesStates(core, devices)) {
     router.register(s);
   }
   // korvane.networks: no states yet.

@@ -1,7 +1,9 @@
 import { lazyView, type ViewMap } from '../app/screen';
+// The sign-in screen is the first screen of a new start: it comes with the start-up code.
+import AuthLoginView from './AuthLoginView';
 
 export const authViews: ViewMap = {
-  'app.login': lazyView(() => import('./AuthLoginView')),
+  'app.login': AuthLoginView,
   'app.register': lazyView(() => import('./AuthRegisterView')),
   'app.forgot': lazyView(() => import('./AuthPasswordResetView')),
 };

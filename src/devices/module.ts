@@ -1,12 +1,13 @@
 import type { Core } from '../app/core';
-import type { ControllerContext, StateDef } from '../platform/router/types';
+import type { StateDef } from '../platform/router/types';
 import { Devices } from './Devices';
 import { DevicesResource, type DevicesCollection } from './DevicesResource';
 import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
 import { devicesStates } from './states';
+import { ASSIGN_OUTPUT_CONFIG_KEY } from './keys';
 
 /** Storage keys the devices module reads; they must be loaded before the run phase. */
-export const DEVICES_STORAGE_KEYS = [LAST_DEVICES_KEY] as const;
+export const DEVICES_STORAGE_KEYS = [LAST_DEVICES_KEY, ASSIGN_OUTPUT_CONFIG_KEY] as const;
 
 export interface DevicesServices {
   DevicesResource: DevicesResource;
@@ -31,11 +32,19 @@ export function createDevicesServices(core: Core, deps: DevicesModuleDeps): Devi
   };
 }
 
-export function createDevicesStates(
-  core: Core,
-  services: DevicesServices,
-  options: { deviceModelController?: (ctx: ControllerContext) => unknown } = {},
-): StateDef[] {
+export function createDevicesStates(core: Core, services: DevicesServices): StateDef[] {
+  const loadDeviceModelController = async () =>
+    (await import('./DeviceModelCtrl')).deviceModelController({
+      Pubnub: core.Pubnub,
+      hash: (udid) => services.DevicesResource.hash(udid),
+      store: core.store,
+      LastDevice: services.LastDevice,
+      DevicesCollection: services.DevicesCollection,
+      notifications: core.notifications,
+      dialogs: core.dialogs,
+      ModalService: core.ModalService,
+      router: core.router,
+    });
   return devicesStates(
     {
       router: core.router,
@@ -45,7 +54,7 @@ export function createDevicesStates(
       Devices: services.Devices,
       LastDevice: services.LastDevice,
     },
-    options,
+    { loadDeviceModelController },
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Router } from '../platform/router/Router';
 import { MemoryHistory } from '../platform/history';
-import type { TransitionError } from '../platform/router/types';
+import type { ControllerContext, TransitionError } from '../platform/router/types';
 import { Devices } from './Devices';
 import { DevicesResource, type DeviceRecord } from './DevicesResource';
 import { LastDevice } from './LastDevice';
@@ -27,7 +27,7 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
       LastDevice: lastDevice,
     },
     {
-      deviceModelController: (ctx) => (
+      loadDeviceModelController: async () => (ctx: ControllerContext) => (
         made.push(ctx.resolved.DeviceModel),
         { device: ctx.resolved.DeviceModel }
       ),

@@ -16,9 +16,14 @@ export interface DevicesStatesDeps {
   LastDevice: Pick<LastDevice, 'current' | 'remove'>;
 }
 
+export type ControllerFactory = (ctx: ControllerContext) => unknown;
+
 export interface DevicesStatesOptions {
-  /** Creates the device control screen's controller ("app.devices.item"). */
-  deviceModelController?: (ctx: ControllerContext) => unknown;
+  /**
+   * Loads the code of the device control screen's controller ("app.devices.item") and gives its factory;
+   * it is fetched with the device record, so the first screen does not carry it.
+   */
+  loadDeviceModelController?: () => Promise<ControllerFactory>;
 }
 
 const noDevice: Fetch = { name: 'DeviceModel', run: () => null };
@@ -106,8 +111,11 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       parent: 'app.devices',
       url: '/devices/{deviceID:int}',
       frameArea: true,
-      fetches: [readDevice(true)],
-      controller: options.deviceModelController,
+      fetches: [
+        readDevice(true),
+        { name: 'DeviceModelController', run: () => options.loadDeviceModelController?.() ?? null },
+      ],
+      controller: (ctx) => (ctx.resolved.DeviceModelController as ControllerFactory | null)?.(ctx),
     },
   ];
 }

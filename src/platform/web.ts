@@ -20,11 +20,23 @@ const preferences: StorageBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-// On the web build the secure-storage plugin keeps its values unencrypted in localStorage.
 const secure: StorageBackend = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: (key) => SecureStorage.removeItem(key),
+};
+
+/** The browser's own storage: the web build is for development, and nothing in it is protected. */
+function localStorageBackend(prefix: string): StorageBackend {
+  return {
+    get: async (key) => window.localStorage.getItem(prefix + key),
+    set: async (key, value) => window.localStorage.setItem(prefix + key, value),
+    remove: async (key) => window.localStorage.removeItem(prefix + key),
+  };
+}
+
+const browserNetwork: NetworkInfo = {
+  connectionType: () => (navigator.onLine ? 'unknown' : 'none'),
 };
 
 class CapacitorNetwork implements NetworkInfo {
@@ -45,7 +57,8 @@ class CapacitorNetwork implements NetworkInfo {
 export function createWebPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const backButton = new BackButton();
-  const network = new CapacitorNetwork();
+  // In the browser the plugins' web fallbacks would only be downloaded to do what the browser does itself.
+  const network = native ? new CapacitorNetwork() : null;
 
   const email: Composer | undefined = native
     ? {
@@ -71,7 +84,7 @@ export function createWebPlatform(): Platform {
           document.addEventListener('DOMContentLoaded', () => r(), { once: true }),
         );
       }
-      await network.start();
+      await network?.start();
       if (native) {
         await App.addListener('backButton', () => backButton.press());
       } else {
@@ -84,13 +97,15 @@ export function createWebPlatform(): Platform {
     },
     isIOS: Capacitor.getPlatform() === 'ios',
     transport: fetchTransport(),
-    storage: preferences,
-    credentials: secure,
-    network,
-    splash: {
-      show: () => void SplashScreen.show().catch(() => undefined),
-      hide: () => void SplashScreen.hide().catch(() => undefined),
-    },
+    storage: native ? preferences : localStorageBackend('korvane.'),
+    credentials: native ? secure : localStorageBackend('korvane.secure.'),
+    network: network ?? browserNetwork,
+    splash: native
+      ? {
+          show: () => void SplashScreen.show().catch(() => undefined),
+          hide: () => void SplashScreen.hide().catch(() => undefined),
+        }
+      : { show: () => undefined, hide: () => undefined },
     statusBar: native
       ? {
           setStyleBlackTranslucent: () => {
