@@ -29,7 +29,7 @@ createRoot(document.getElementById('root')!).render(
   <AppView router={app.router} modals={app.core.ModalService as ModalService} />,
 );
 // The other screens' code is fetched ahead of need: from the first touch or key press (a user about to
-// sign in), or once a signed-in screen is shown, so that no screen waits for a download when opened and
+// sign in), at once when a session is remembered, or once a signed-in screen is shown, so that no screen waits for a download when opened and
 // the first screen loads only what it shows.
 let preloaded = false;
 const preload = () => {
@@ -37,6 +37,8 @@ const preload = () => {
   preloaded = true;
   preloadViews(views);
 };
+// With a session the first screen is a signed-in one: its code is needed now.
+if (app.auth.Auth.isAuthorized) preload();
 for (const type of ['pointerdown', 'keydown'] as const)
   document.addEventListener(type, preload, { once: true, capture: true });
 const stop = app.router.on('success', () => {

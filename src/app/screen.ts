@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 /** What the router view hands each screen's view: its controller and, for containers, the child content. */
 export interface ScreenProps<C = unknown> {
@@ -12,20 +12,29 @@ export type ScreenView =
 /** State name -> view. Each module exports one of these from its views.ts (lazy imports for code splitting). */
 export type ViewMap = Record<string, ScreenView>;
 
-export type PreloadableView<P> = LazyExoticComponent<ComponentType<P>> & { preload(): Promise<unknown> };
+export type PreloadableView<P> = ((props: P) => ReactNode) & { preload(): Promise<unknown> };
 
 /**
  * A screen whose code is downloaded on first use. `preload` fetches it ahead of time, so that a screen
- * opened later, when the connection may be gone, does not have to wait for a download.
+ * opened later, when the connection may be gone, does not have to wait for a download. Once the code is
+ * there the screen renders at once, without suspending (which would hold back its first showing).
  */
-export function lazyView<P>(load: () => Promise<{ default: ComponentType<P> }>): PreloadableView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): PreloadableView<P> {
+  let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const get = () =>
-    (pending ??= load().catch((e: unknown) => {
-      pending = null;
-      throw e;
-    }));
-  return Object.assign(lazy(get), { preload: get });
+    (pending ??= load().then(
+      (m) => ((loaded = m.default), m),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(get);
+  const View = (props: P) => createElement((loaded ?? Lazy) as ComponentType<P>, props);
+  return Object.assign(View, { preload: get });
 }
 
 /** Fetches the code of every screen of `views` that is not loaded yet. */
