@@ -13,18 +13,26 @@ import {
 import { add, calendarOutline, chevronBack, chevronForward, remove, sunny } from 'ionicons/icons';
 import type { ScreenProps } from '../app/screen';
 import { FrameToolbar } from '../base/FrameToolbar';
+import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { DeviceModelCtrl, SlideView } from './DeviceModelCtrl';
 import { OutputIcon } from './OutputIcon';
 import { RoundSlider, RoundSliderTrack } from './RoundSlider';
 import './deviceModel.css';
 
-const TIMEOUT_TEXT =
-  "Sorry! We could not connect to the pool device, please verify the device's internet connection and try again, if you present any other problem please report the problem on the left menu option";
-
 /** Swipes shorter than this are taps. */
 const SWIPE_PX = 48;
 
 const SLIDE_TITLES = ['Spillover Mode', 'Pool Mode', 'Spa Mode'];
+
+/** The arrow to a neighbouring slide, or the room it would take where there is none. */
+function SlideArrow({ to, icon, onClick }: { to: number | null; icon: string; onClick: () => void }) {
+  if (to === null) return <span className="dm-arrow-space" />;
+  return (
+    <button type="button" className="dm-arrow" aria-label={`Show ${SLIDE_TITLES[to]}`} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
 
 const Readings = observer(function Readings({ ctrl }: { ctrl: DeviceModelCtrl }) {
   const pump = ctrl.pumpSpeedText;
@@ -173,34 +181,12 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
       inert={!current}
     >
       <div className="dm-slide-head">
-        {left !== null ? (
-          <button
-            type="button"
-            className="dm-arrow"
-            aria-label={`Show ${SLIDE_TITLES[left]}`}
-            onClick={ctrl.slideLeft}
-          >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
-        ) : (
-          <span className="dm-arrow-space" />
-        )}
+        <SlideArrow to={left} icon={chevronBack} onClick={ctrl.slideLeft} />
         <h3 className={`dm-slide-title${slide.marked ? ' is-marked' : ''}`}>
           {slide.title}
           {slide.marked && <span className="dm-sr-only"> (current mode)</span>}
         </h3>
-        {right !== null ? (
-          <button
-            type="button"
-            className="dm-arrow"
-            aria-label={`Show ${SLIDE_TITLES[right]}`}
-            onClick={ctrl.slideRight}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-        ) : (
-          <span className="dm-arrow-space" />
-        )}
+        <SlideArrow to={right} icon={chevronForward} onClick={ctrl.slideRight} />
       </div>
       {slide.showActivate && (
         <button
@@ -285,17 +271,6 @@ const Live = observer(function Live({ ctrl }: { ctrl: DeviceModelCtrl }) {
   );
 });
 
-function TimeoutNotice({ ctrl }: { ctrl: DeviceModelCtrl }) {
-  return (
-    <div className="dm-timeout" role="alert">
-      <h2 className="dm-timeout-text">{TIMEOUT_TEXT}</h2>
-      <IonButton color="dark" onClick={ctrl.tryAgain}>
-        Try Again
-      </IonButton>
-    </div>
-  );
-}
-
 /** The device control screen. */
 const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<DeviceModelCtrl>) {
   return (
@@ -317,7 +292,7 @@ const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<
         )}
       </IonHeader>
       <IonContent className="dm-content">
-        {ctrl.unreachable ? <TimeoutNotice ctrl={ctrl} /> : <Live ctrl={ctrl} />}
+        {ctrl.unreachable ? <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} /> : <Live ctrl={ctrl} />}
       </IonContent>
     </IonPage>
   );
