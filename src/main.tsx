@@ -17,7 +17,8 @@ import type { ModalService } from './base/dialogs/ModalService';
 import { registerDevicesDialogs } from './devices/dialogContents';
 import { registerDeviceModelDialogs } from './devices/deviceModelDialogs';
 
-setupIonicReact({ mode: 'md' });
+// The app's own back button service gives the hardware button to dialogs, menus and navigation in turn.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 registerDevicesDialogs();
 registerDeviceModelDialogs();
 
