@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { API, SIGNED_IN_USER, cloudSignIn, makeWorld, sentPaths } from './testkit';
-import { checkInternetConnection } from './states';
 
 describe('session state', () => {
   it.each([
@@ -58,7 +57,7 @@ describe('session state', () => {
 
     expect(Auth.isAuthorized).toBe(true);
     expect(Auth.token).toBe('token tok-9');
-    await expect(checkInternetConnection(User).run({} as never)).resolves.toEqual({
+    await expect(User.query()).resolves.toEqual({
       id: 9,
       username: 'bo@example.com',
     });
@@ -80,7 +79,7 @@ describe('session state', () => {
         : { status: 401, body: { detail: 'Authentication credentials were not provided.' } },
     );
 
-    await expect(checkInternetConnection(w.services.User).run({} as never)).rejects.toMatchObject({
+    await expect(w.services.User.query()).rejects.toMatchObject({
       status: 401,
     });
     expect(w.transport.sent[0].headers?.Authorization).toBeUndefined();

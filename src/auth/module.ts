@@ -51,7 +51,5 @@ export function authStates<D>(
   });
 }
 
-/** The fetch `CheckInternetConnection` (the user record query) for the frame's state "base". */
-export { checkInternetConnection } from './states';
 export { passwordConfirm, confirmedValue } from './passwordConfirm';
 export { isEmail, normaliseEmail } from './email';

@@ -1,9 +1,8 @@
-// Navigation states of the sign-in screens, and the frame's entry check.
-import type { Fetch, StateDef } from '../platform/router/types';
+// Navigation states of the sign-in screens.
+import type { StateDef } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
 import type { Auth } from './Auth';
 import type { AuthResource } from './AuthResource';
-import type { User } from './User';
 import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './deps';
 import { AuthLoginCtrl } from './AuthLoginCtrl';
 import { AuthRegisterCtrl } from './AuthRegisterCtrl';
@@ -17,13 +16,6 @@ export interface AuthScreenDeps<D> {
   router: ScreenRouter;
   dialogs: ScreenDialogs;
   store: KeyValueStore;
-}
-
-export const CHECK_INTERNET_CONNECTION = 'CheckInternetConnection';
-
-/** The frame's entry check: the user record query, whose result is handed on under its fetch name. */
-export function checkInternetConnection(user: Pick<User, 'query'>): Fetch {
-  return { name: CHECK_INTERNET_CONNECTION, run: () => user.query() };
 }
 
 export function authStateDefs<D>(deps: AuthScreenDeps<D>): StateDef[] {
