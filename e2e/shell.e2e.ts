@@ -1,4 +1,14 @@
-import { deviceRows, expect, expectNothingBlocks, newUser, signIn, test, uniqueMac } from './fixtures';
+import {
+  deviceRows,
+  expect,
+  expectMenuClosed,
+  expectNothingBlocks,
+  newUser,
+  openDevicesMenu,
+  signIn,
+  test,
+  uniqueMac,
+} from './fixtures';
 
 test('without a session the app starts on the sign-in screen, clean and usable', async ({
   page,
@@ -27,4 +37,14 @@ test('an unknown address, signed in, lands on the device list', async ({ page, w
   await page.goto(`${world.appUrl}/#/nowhere`);
   await expect(page).toHaveURL(/#\/devices$/);
   await expect(deviceRows(page).filter({ hasText: 'Lagoon' })).toBeVisible();
+});
+
+test('the back key closes an open side menu before it goes back a screen', async ({ page, world }) => {
+  const user = await newUser(world, [{ title: 'Cove', udid: uniqueMac() }]);
+  await signIn(page, world, user);
+  await expect(deviceRows(page)).toHaveCount(1);
+  await openDevicesMenu(page);
+  await page.keyboard.press('Escape');
+  await expectMenuClosed(page);
+  await expect(page).toHaveURL(/#\/devices$/);
 });
