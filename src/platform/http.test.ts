@@ -77,12 +77,17 @@ describe('HttpClient', () => {
         { x: 1 },
         { params: { q: 'a b', skip: undefined }, noCache: true },
       );
-      await http.post('http://h/f', { ssid: 'Home Net', key: 'p&w' }, { form: true });
+      await http.post('http://h/f', { ssid: 'Home Net (5G)!', key: 'p&w+é' }, { form: true });
+      await http.post('http://h/t', 'ssid=as%20is', { form: true });
       expect(res.data).toEqual({ ok: true });
       expect(calls[0].url).toBe('http://h/a?q=a+b');
       expect(calls[0].init).toMatchObject({ method: 'POST', body: '{"x":1}', cache: 'no-store' });
       expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toMatch(/application\/json/);
-      expect(calls[1].init.body).toBe('ssid=Home+Net&key=p%26w');
+      expect(calls[1].init.body).toBe('ssid=Home%20Net%20(5G)!&key=p%26w%2B%C3%A9');
+      expect((calls[1].init.headers as Record<string, string>)['Content-Type']).toBe(
+        'application/x-www-form-urlencoded; charset=utf-8',
+      );
+      expect(calls[2].init.body).toBe('ssid=as%20is');
       expect(calls[1].init.cache).toBe('default');
     } finally {
       vi.unstubAllGlobals();

@@ -179,10 +179,15 @@ export function buildUrl(req: HttpRequest): string {
 export function encodeBody(req: HttpRequest): { body?: string; contentType?: string } {
   if (req.data === undefined || req.method === 'GET') return {};
   if (req.form) {
-    const q = new URLSearchParams();
-    for (const [k, v] of Object.entries(req.data as Record<string, unknown>))
-      if (v !== undefined) q.append(k, String(v));
-    return { body: q.toString(), contentType: 'application/x-www-form-urlencoded;charset=utf-8' };
+    // Pairs in the data's order, each part encoded as a URI component (a space is %20); a text is sent as it is.
+    const body =
+      typeof req.data === 'string'
+        ? req.data
+        : Object.entries(req.data as Record<string, unknown>)
+            .filter(([, v]) => v !== undefined)
+            .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+            .join('&');
+    return { body, contentType: 'application/x-www-form-urlencoded; charset=utf-8' };
   }
   return { body: JSON.stringify(req.data), contentType: 'application/json;charset=utf-8' };
 }
