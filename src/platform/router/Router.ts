@@ -221,6 +221,8 @@ export class Router implements RouterApi {
     }
 
     for (const level of [...left].reverse()) this.act(level.def.onExit, level, t);
+    // A screen that is rebuilt on its next visit is done with: it stops what it runs on its own.
+    for (const level of left) if (!level.def.kept) disposeController(level.controller);
     for (const level of entered) {
       if (level.def.kept && level.def.controller) this.keptControllers.set(level.def.name, level.controller);
     }
@@ -382,4 +384,14 @@ function sameParams(a: Params, b: Params): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   for (const key of keys) if (!Object.is(a[key], b[key])) return false;
   return true;
+}
+
+function disposeController(controller: unknown): void {
+  const dispose = (controller as { dispose?: unknown } | null | undefined)?.dispose;
+  if (typeof dispose !== 'function') return;
+  try {
+    dispose.call(controller);
+  } catch (err) {
+    console.warn('Screen controller failed to dispose', err);
+  }
 }

@@ -1,0 +1,219 @@
+// What every screen that talks to a controller does alike: it works on one controller (or, with none,
+// does nothing at all), subscribes to its channel with restore, sends its first request at once and again
+// when the subscription reports connected, recognises replies by a prefix anywhere in `OtherMsg`, covers
+// its waits with the busy indicator and one time-out per opening, and shows the connection time-out
+// notice once that time-out fired. A screen controller holds one of these and keeps only what is its own.
+
+import { action, actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { ModalHandle } from './dialogs/types';
+import type { ChannelMessage, PubSub } from '../platform/pubsub';
+import { buildCommand, decodeMessage, type MessageCut } from './frame';
+
+export interface ControllerScreenDeps {
+  Pubnub: Pick<PubSub, 'subscribe' | 'publish'>;
+  /** MAC text to channel name. */
+  hash(udid: string): string;
+  /** Opens the busy indicator. */
+  spinner(): ModalHandle<void>;
+}
+
+/** The controller a screen works on: the navigation state's device, or the user's last device. */
+export interface ControllerRef {
+  id?: unknown;
+  udid?: unknown;
+}
+
+export interface Reply {
+  /** Recognised anywhere in `OtherMsg`. */
+  prefix: string;
+  /** The fields after the prefix (`decodeMessage`), and the whole text. */
+  handle(fields: string[], text: string): void;
+  /** Where the field list is cut; the screen's default otherwise. */
+  cut?: MessageCut;
+}
+
+export interface ControllerScreenOptions {
+  device: ControllerRef | null | undefined;
+  /** How long the busy indicator may stay open before the controller counts as unreachable. */
+  timeoutMs: number;
+  /** false: the time-out only closes the indicator, no notice replaces the controls. */
+  notice?: boolean;
+  /** The first request: sent right after subscribing and each time the subscription reports connected. */
+  first?(): void;
+  /** Runs when the subscription is re-established after an interruption; nothing by default. */
+  reconnected?(): void;
+  /** Tested in this order on every message that carries an `OtherMsg` text. */
+  replies?: readonly Reply[];
+  /** Every message object, before the replies are looked for (for screens that read more than `OtherMsg`). */
+  message?(m: ChannelMessage): void;
+  /** After the time-out closed the indicator. */
+  timedOut?(): void;
+  cut?: MessageCut;
+}
+
+export interface SendOptions {
+  /** Open the busy indicator first (unless one is open). */
+  busy?: boolean;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class ControllerScreen {
+  /** The controller's channel; empty when there is no controller to talk to. */
+  readonly channel: string;
+  readonly device: ControllerRef | null;
+  /** The busy indicator timed out: the connection time-out notice replaces the controls. */
+  timedOut = false;
+  private loading: ModalHandle<void> | null = null;
+  private loadingTimer: Timer | null = null;
+  private readonly timers = new Set<Timer>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private started = false;
+  private left = false;
+
+  constructor(
+    private readonly deps: ControllerScreenDeps,
+    private readonly options: ControllerScreenOptions,
+  ) {
+    const device = options.device && typeof options.device === 'object' ? options.device : null;
+    const usable = device && device.id !== undefined && device.id !== null && typeof device.udid === 'string';
+    this.device = usable ? device : null;
+    this.channel = usable ? deps.hash(device.udid as string) : '';
+    makeObservable<this, 'loading' | 'expire'>(this, {
+      timedOut: observable,
+      loading: observableRef,
+      busy: computed,
+      showSpinner: action,
+      closeSpinner: action,
+      expire: action,
+      onMessage: actionBound,
+    });
+  }
+
+  /** There is a controller to talk to. */
+  get active(): boolean {
+    return this.channel !== '';
+  }
+
+  /** The busy indicator is open. */
+  get busy(): boolean {
+    return this.loading !== null;
+  }
+
+  /** Subscribes and sends the first request. Does nothing without a controller, or a second time. */
+  start(): void {
+    if (!this.active || this.started) return;
+    this.started = true;
+    const { first, reconnected } = this.options;
+    this.deps.Pubnub.subscribe(
+      this.channel,
+      this.onMessage,
+      () => first?.(),
+      () => reconnected?.(),
+      true,
+    );
+    first?.();
+  }
+
+  /**
+   * Publishes command + data + trailer now. Resolves true once the messaging service accepted it and
+   * false when it could not be sent; nothing is ever resent.
+   */
+  send(command: string, data = '', options: SendOptions = {}): Promise<boolean> {
+    return this.publish(buildCommand(command, data), options);
+  }
+
+  /** Publishes a frame exactly as given (the few commands that do not follow the usual shape). */
+  publish(cmd: string, options: SendOptions = {}): Promise<boolean> {
+    if (!this.active) return Promise.resolve(false);
+    if (options.busy) this.showSpinner();
+    return this.deps.Pubnub.publish(this.channel, { cmd }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** Opens the busy indicator unless one is open, and arms its one-shot time-out. */
+  showSpinner(): void {
+    if (this.loading || !this.active) return;
+    const handle = this.deps.spinner();
+    this.loading = handle;
+    this.loadingTimer = setTimeout(() => this.expire(handle), this.options.timeoutMs);
+  }
+
+  /** Closes the open busy indicator, if any; its time-out goes with it. */
+  closeSpinner(): void {
+    const handle = this.loading;
+    if (!handle) return;
+    this.loading = null;
+    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
+    handle.close();
+  }
+
+  private expire(handle: ModalHandle<void>): void {
+    // The indicator this timer was armed for, and no other: a later opening has a timer of its own.
+    if (this.loading !== handle) return;
+    this.loadingTimer = null;
+    this.closeSpinner();
+    if (this.options.notice !== false) this.timedOut = true;
+    this.options.timedOut?.();
+  }
+
+  /**
+   * Runs `fn` once after `ms`, unless the screen has been left by then. With `evenIfLeft` it runs in any
+   * case: a step the user already asked for (a restart after a save) is carried out to its end.
+   */
+  after(ms: number, fn: () => void, options: { evenIfLeft?: boolean } = {}): void {
+    if (options.evenIfLeft) {
+      setTimeout(fn, ms);
+      return;
+    }
+    if (this.left) return;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** Runs `fn` every `ms` until it is stopped or the screen is left. Returns the stop. */
+  every(ms: number, fn: () => void): () => void {
+    if (this.left) return () => undefined;
+    const t = setInterval(fn, ms);
+    this.intervals.add(t);
+    return () => {
+      clearInterval(t);
+      this.intervals.delete(t);
+    };
+  }
+
+  /**
+   * The screen is left: its own timers and intervals stop. The subscription stays (the screen that
+   * subscribed last receives the messages), and so does the busy indicator's time-out, which can only
+   * close the indicator this screen opened.
+   */
+  leave(): void {
+    this.left = true;
+    for (const t of this.timers) clearTimeout(t);
+    for (const t of this.intervals) clearInterval(t);
+    this.timers.clear();
+    this.intervals.clear();
+  }
+
+  get isLeft(): boolean {
+    return this.left;
+  }
+
+  onMessage(message: unknown): void {
+    if (!message || typeof message !== 'object') return;
+    const m = message as ChannelMessage;
+    this.options.message?.(m);
+    const other = m.OtherMsg;
+    if (typeof other !== 'string') return;
+    for (const reply of this.options.replies ?? []) {
+      if (!other.includes(reply.prefix)) continue;
+      reply.handle(decodeMessage(other, reply.prefix, reply.cut ?? this.options.cut), other);
+    }
+  }
+}
