@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
 import { MemoryNetwork } from '../platform/device';
 import { createApp } from './createApp';
@@ -65,7 +65,10 @@ describe('start-up', () => {
   it('with a remembered last device opens it in place of the landing entry; an unknown address shows the list', async () => {
     const p = platformWith({ token: 't0k', user: { id: 7 }, lastDevices: { 7: devices[0] } });
     const app = await started(p);
-    expect(app.router.current).toEqual({ name: 'app.devices.item', params: { deviceID: 3 } });
+    // The device screen's code is loaded on the way, which may take longer than a few ticks.
+    await vi.waitFor(() =>
+      expect(app.router.current).toEqual({ name: 'app.devices.item', params: { deviceID: 3 } }),
+    );
     expect(p.history.entries).toEqual(['/devices/3']);
 
     const q = platformWith({ token: 't0k', user: { id: 7 } }, '/no/such/place');

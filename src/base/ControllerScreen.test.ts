@@ -165,6 +165,17 @@ describe('ControllerScreen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a left screen repeats nothing when its subscription connects again', () => {
+    const first = vi.fn();
+    const reconnected = vi.fn();
+    const { bus, screen } = setup({ first, reconnected });
+    screen.start();
+    screen.leave();
+    bus.connect(CHANNEL);
+    bus.reconnect(CHANNEL);
+    expect([first.mock.calls.length, reconnected.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('reports whether the messaging service took a command; nothing is resent', async () => {
     const { bus, screen } = setup();
     expect(await screen.send('$A0,6,', '03,')).toBe(true);

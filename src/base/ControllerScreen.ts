@@ -108,8 +108,9 @@ export class ControllerScreen {
     this.deps.Pubnub.subscribe(
       this.channel,
       this.onMessage,
-      () => first?.(),
-      () => reconnected?.(),
+      // A screen that was left asks nothing more when the link comes back: it is not on the screen.
+      () => this.left || first?.(),
+      () => this.left || reconnected?.(),
       true,
     );
     first?.();
@@ -189,7 +190,8 @@ export class ControllerScreen {
   }
 
   /**
-   * The screen is left: its own timers and intervals stop. The subscription stays (the screen that
+   * The screen is left: its own timers and intervals stop, and a returning link no longer repeats its
+   * requests. The subscription stays (the screen that
    * subscribed last receives the messages), and so does the busy indicator's time-out, which can only
    * close the indicator this screen opened.
    */

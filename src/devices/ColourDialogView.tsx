@@ -1,20 +1,9 @@
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DialogContentProps } from '../base/dialogs/contents';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
 import './deviceModel.css';
-
-/** The Escape key leaves the dialog as its first button does. */
-function useEscape(leave: () => void): void {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') leave();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [leave]);
-}
 
 /** "Color Mode": one radio choice per colour of the light's list, "Cancel" and "Save". */
 export const ColourDialogView = observer(function ColourDialogView({
@@ -22,7 +11,6 @@ export const ColourDialogView = observer(function ColourDialogView({
   titleId,
 }: DialogContentProps<ColourChoiceForm>) {
   const name = useId();
-  useEscape(controller.cancel);
   return (
     <DialogFrame
       titleId={titleId}
@@ -55,7 +43,6 @@ export const ColourDialogView = observer(function ColourDialogView({
 
 /** "Color Mode" for a colour light that is switched off: "Off" or "Hold". */
 export function HoldDialogView({ controller, titleId }: DialogContentProps<HoldChoiceForm>) {
-  useEscape(controller.leave);
   return (
     <DialogFrame
       titleId={titleId}

@@ -466,7 +466,7 @@ describe('mode buttons and slides', () => {
     ['0C', '03', 0, 'Spa', 2],
     ['0C', '02', 3, 'Spillover', 0],
   ])(
-    'from mode byte %s, code %s sends %i presses about 1000 ms later',
+    'from mode byte %s, code %s sends %i presses about 2000 ms later',
     (byte, code, presses, mode, slide) => {
       const t = live();
       t.bus.deliver(CHANNEL, status('0000', '50', byte, '00', 'FE', '00', 'FE'));
@@ -477,7 +477,7 @@ describe('mode buttons and slides', () => {
         mode,
         slide,
       ]);
-      vi.advanceTimersByTime(999);
+      vi.advanceTimersByTime(1999);
       expect(t.sent().length).toBe(before);
       vi.advanceTimersByTime(1);
       expect(t.sent().slice(before)).toEqual(Array(presses).fill('$A0,6,17,!,AA,55'));
@@ -491,7 +491,11 @@ describe('mode buttons and slides', () => {
     t.ctrl.activateMode('03'); // Pool -> Spa: 2
     vi.advanceTimersByTime(500);
     t.ctrl.activateMode('00'); // Spa -> Pool - Off: 1
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(1499);
+    expect(t.sent().slice(before)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.sent().slice(before)).toEqual(Array(2).fill('$A0,6,17,!,AA,55'));
+    vi.advanceTimersByTime(500);
     expect(t.sent().slice(before)).toEqual(Array(3).fill('$A0,6,17,!,AA,55'));
   });
 
@@ -524,6 +528,37 @@ describe('mode buttons and slides', () => {
     t.ctrl.slideLeft();
     expect(t.ctrl.activeSlide).toBe(1);
     expect(t.ctrl.currentMode.name).toBe('Pool');
+  });
+
+  it('gives each slide the arrows it has, and swipes through the slides shown', () => {
+    const t = live();
+    t.bus.deliver(CHANNEL, status('0000', '50', '04', '00', 'FE', '00', 'FE'));
+    expect(t.ctrl.slides.map((s) => [s.left?.title ?? null, s.right?.title ?? null])).toEqual([
+      [null, 'Pool Mode'],
+      ['Spillover Mode', 'Spa Mode'],
+      ['Pool Mode', null],
+    ]);
+    t.ctrl.swipe(1);
+    t.ctrl.swipe(1);
+    expect(t.ctrl.activeSlide).toBe(2);
+    t.ctrl.swipe(-1);
+    expect(t.ctrl.activeSlide).toBe(1);
+    expect(t.ctrl.currentMode.name).toBe('Pool');
+  });
+});
+
+describe('leaving the screen', () => {
+  it('stops the countdown and the loading chain, but sends what the user asked for', () => {
+    const t = live();
+    t.bus.deliver(CHANNEL, status('0000', '50', '14', '00', 'FE', '00', 'FE'));
+    expect(t.ctrl.countdownText).toBe('Please wait 40s');
+    const before = t.sent().length;
+    t.ctrl.statusLoad();
+    t.ctrl.sendHeatButton(t.ctrl.heatButtons[0]);
+    t.ctrl.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(t.ctrl.countdownText).toBe('Please wait 40s');
+    expect(t.sent().slice(before)).toEqual(['$A0,6,15,!,AA,55']);
   });
 });
 

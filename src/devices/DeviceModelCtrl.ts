@@ -3,7 +3,7 @@
 
 import { makeAutoObservable, observableRef, toJS } from 'mobx';
 import type { Dialogs, Modals } from '../app/core';
-import type { ModalHandle } from '../base/dialogs/types';
+import { ControllerScreen } from '../base/ControllerScreen';
 import type { Notifications } from '../base/notifications';
 import type { ChannelMessage, PubSub } from '../platform/pubsub';
 import type { ControllerContext, RouterApi } from '../platform/router/types';
@@ -19,7 +19,17 @@ import {
 import type { DeviceRecord } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
 import {
-  buildCommand,
+  modeByCode,
+  modeById,
+  modePresses,
+  modeSlides,
+  POOL_OFF,
+  type PoolMode,
+  slideLeftOf,
+  slideRightOf,
+  type SlideView,
+} from './poolModes';
+import {
   CHANGE_NOTICE_PREFIX,
   decodeChangeNotice,
   decodeGeneralSettings,
@@ -32,14 +42,14 @@ import {
   type DegreeType,
   GENERAL_SETTINGS_PREFIX,
   isHex,
-  NO_SENSOR,
   OUTPUT_LIST_PREFIX,
   PARTY_WORD_PREFIX,
-  type PoolModeId,
   setPointsFromNotice,
   STATUS_PREFIX,
   temperatureToByte,
 } from './protocol';
+import * as readings from './readings';
+import { fitting } from './readings';
 import {
   applyOutputHalf,
   applyOutputStates,
@@ -52,6 +62,8 @@ import {
   writeRelayConfig,
 } from './relay';
 
+export { modePresses, POOL_MODES, type ModeSlide, type PoolMode, type SlideView } from './poolModes';
+
 /** Delay between a `sendCommand` call and the publish. */
 export const SEND_DELAY_MS = 1000;
 /** How long the status load waits for the party-mode answer before the controller counts as unreachable. */
@@ -63,55 +75,6 @@ const HEAT_SOURCE_PREFIX = '$O7,6,2E,';
 const PARTY_ANSWER_PREFIX = '$O9,6,';
 /** Heat sources with a solar part: "01" Solar, "03" Solar/Gas. */
 const SOLAR_HEAT_SOURCES = new Set(['01', '03']);
-
-export interface PoolMode {
-  /** Bits 3 and 2 of the mode byte. */
-  id: PoolModeId;
-  name: 'Pool - Off' | 'Pool' | 'Spillover' | 'Spa';
-  /** Data code of the mode buttons. */
-  code: '00' | '01' | '02' | '03';
-  /** Position in the cycle that "$A0,6,17," steps through. */
-  cycle: number;
-  /** The slide that shows the mode. */
-  slide: number;
-}
-
-export const POOL_MODES: readonly PoolMode[] = Object.freeze([
-  { id: '00', name: 'Pool - Off', code: '00', cycle: 0, slide: 1 },
-  { id: '01', name: 'Pool', code: '01', cycle: 1, slide: 1 },
-  { id: '10', name: 'Spillover', code: '02', cycle: 2, slide: 0 },
-  { id: '11', name: 'Spa', code: '03', cycle: 3, slide: 2 },
-] as PoolMode[]);
-
-const POOL_OFF = POOL_MODES[0];
-
-/** Presses of "next pool mode" that take the controller from one position of the cycle to another. */
-export function modePresses(from: number, to: number): number {
-  if (to > from) return to - from;
-  if (to < from) return 4 - from + to;
-  return 0;
-}
-
-export interface ModeSlide {
-  /** 0 "Spillover Mode", 1 "Pool Mode", 2 "Spa Mode". */
-  index: number;
-  title: 'Spillover Mode' | 'Pool Mode' | 'Spa Mode';
-  /** The mode its "Activate" button selects. */
-  mode: PoolMode;
-}
-
-const SLIDES: readonly ModeSlide[] = [
-  { index: 0, title: 'Spillover Mode', mode: POOL_MODES[2] },
-  { index: 1, title: 'Pool Mode', mode: POOL_MODES[1] },
-  { index: 2, title: 'Spa Mode', mode: POOL_MODES[3] },
-];
-
-export interface SlideView extends ModeSlide {
-  /** The highlighted mode's slide has its title marked. */
-  marked: boolean;
-  /** "Activate" shows on a slide whose mode is not the highlighted one. */
-  showActivate: boolean;
-}
 
 export interface HeatButton {
   name: 'Pool Heat' | 'Spa Heat';
@@ -135,38 +98,16 @@ export interface DeviceModelDeps {
 }
 
 function ignore(): void {
-  // A publish that fails is not reported; a failed move is routed by the guards.
+  // A failed move is routed by the guards.
 }
 
 function otherText(message: ChannelMessage): string | undefined {
   return typeof message.OtherMsg === 'string' ? message.OtherMsg : undefined;
 }
 
-/** Whole numbers as they are, halves with one decimal. */
-function formatDegrees(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
-}
-
-/** A field value that fits its width; a longer one is as unreadable as a missing one. */
-function fitting(value: number | undefined, max: number): number | undefined {
-  return value !== undefined && value <= max ? value : undefined;
-}
-
-/** A temperature byte in degrees with the symbol: "80 °F" with the blank, "80°F" without. */
-function degrees(byte: number, type: DegreeType, blank: boolean): string {
-  return `${formatDegrees(byte / type.divisor)}${blank ? ' ' : ''}°${type.symbol}`;
-}
-
-/** A temperature byte reported by a sensor that is present (1 to 253). */
-function sensorReading(byte: number | undefined): byte is number {
-  return byte !== undefined && byte >= 1 && byte < NO_SENSOR;
-}
-
 export class DeviceModelCtrl {
   /** The device shown: the loaded record, then the collection's entry with the same id. */
   device: DeviceRecord | null;
-  channel = '';
-  unreachable = false;
   relays: RelayEntry[] = initialRelayConfig().map((r) => ({ ...r, colour: undefined }));
   spaMode = false;
   lightCount = 0;
@@ -197,8 +138,9 @@ export class DeviceModelCtrl {
   dragValue: number | null = null;
 
   private readonly loaded: DeviceRecord | null;
-  private spinner: ModalHandle<void> | null = null;
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** The channel session: subscription, sending, busy indicator and its time-out, timers. */
+  private readonly link: ControllerScreen;
+  private stopCountdownTimer: (() => void) | null = null;
   /** The flags of the latest first half of the output list, which the second half continues. */
   private firstHalf: RelayFlags | undefined = undefined;
   private opened = false;
@@ -209,16 +151,26 @@ export class DeviceModelCtrl {
   ) {
     this.loaded = device && typeof device === 'object' ? device : null;
     this.device = this.loaded;
+    this.link = new ControllerScreen(
+      { Pubnub: deps.Pubnub, hash: deps.hash, spinner: () => deps.dialogs.spinner() },
+      {
+        device: this.loaded,
+        timeoutMs: LOADING_TIMEOUT_MS,
+        first: () => this.statusLoad(),
+        reconnected: () => this.statusLoad(),
+        message: (m) => this.onMessage(m),
+      },
+    );
     makeAutoObservable<
       this,
-      'deps' | 'loaded' | 'spinner' | 'countdownTimer' | 'firstHalf' | 'opened' | 'clampSetPoint'
+      'deps' | 'loaded' | 'link' | 'stopCountdownTimer' | 'firstHalf' | 'opened' | 'clampSetPoint'
     >(
       this,
       {
         deps: false,
         loaded: false,
-        spinner: false,
-        countdownTimer: false,
+        link: false,
+        stopCountdownTimer: false,
         firstHalf: false,
         opened: false,
         device: observableRef,
@@ -243,49 +195,42 @@ export class DeviceModelCtrl {
     ensureRelayConfig(deps.store);
     deps.notifications.emit('deviceSelected', loaded);
     this.device = deps.DevicesCollection.find((d) => d.id === loaded.id) ?? loaded;
-    if (typeof loaded.udid === 'string') this.channel = deps.hash(loaded.udid);
     deps.LastDevice.add(loaded);
-    if (this.channel) {
-      deps.Pubnub.subscribe(this.channel, this.onMessage, this.statusLoad, this.statusLoad, true);
-    }
-    this.statusLoad();
+    this.link.start();
+  }
+
+  /** The screen is left: the countdown and the loading chain stop; commands the user asked for still go. */
+  dispose(): void {
+    this.link.leave();
+    this.stopCountdownTimer = null;
+  }
+
+  get channel(): string {
+    return this.link.channel;
+  }
+
+  /** The loading time-out fired: the connection time-out notice replaces the controls. */
+  get unreachable(): boolean {
+    return this.link.timedOut;
   }
 
   /** Opens the busy indicator (unless one is open) with its time-out, and starts the loading chain. */
   statusLoad(): void {
-    if (!this.spinner) {
-      const spinner = this.deps.dialogs.spinner();
-      this.spinner = spinner;
-      setTimeout(() => this.loadingTimedOut(spinner), LOADING_TIMEOUT_MS);
-    }
+    this.link.showSpinner();
     this.sendCommand('$O1,6,', '00,');
     this.sendCommand('$O7,6,', '2E,');
   }
 
-  /** Publishes command + data + trailer 1000 ms from now. */
-  sendCommand(command: string, data = ''): void {
-    const channel = this.channel;
-    if (!channel) return;
-    const cmd = buildCommand(command, data);
-    setTimeout(() => this.deps.Pubnub.publish(channel, { cmd }).catch(ignore), SEND_DELAY_MS);
+  /**
+   * Publishes command + data + trailer 1000 ms from now. A step of the loading chain is dropped when the
+   * screen is left by then; a command the user asked for (`userAction`) is sent in any case.
+   */
+  sendCommand(command: string, data = '', userAction = false): void {
+    this.link.after(SEND_DELAY_MS, () => void this.link.send(command, data), { evenIfLeft: userAction });
   }
 
   private publishNow(data: string): void {
-    if (!this.channel) return;
-    this.deps.Pubnub.publish(this.channel, { cmd: buildCommand('$A0,6,', data) }).catch(ignore);
-  }
-
-  private loadingTimedOut(spinner: ModalHandle<void>): void {
-    // Only the busy indicator this timer was armed for; a later load has its own timer.
-    if (this.spinner !== spinner) return;
-    this.closeSpinner();
-    this.unreachable = true;
-  }
-
-  private closeSpinner(): void {
-    const spinner = this.spinner;
-    this.spinner = null;
-    spinner?.close();
+    void this.link.send('$A0,6,', data);
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -353,7 +298,7 @@ export class DeviceModelCtrl {
       const word = decodePartyWord(decodeMessage(text, PARTY_WORD_PREFIX)[0]);
       if (word !== null) applyPartyWord(this.relays, word);
     }
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   private onHeatSource(text: string): void {
@@ -394,7 +339,7 @@ export class DeviceModelCtrl {
     const bits = decodeMode(byte);
     let mode = POOL_OFF;
     if (byte !== 0) {
-      mode = POOL_MODES.find((p) => p.id === bits.modeId) ?? POOL_OFF;
+      mode = modeById(bits.modeId);
       if (bits.changingOver) this.startCountdown();
       else this.stopCountdown();
     }
@@ -409,7 +354,7 @@ export class DeviceModelCtrl {
   private startCountdown(): void {
     this.stopCountdown();
     this.countdown = COUNTDOWN_SECONDS;
-    this.countdownTimer = setInterval(this.tick, 1000);
+    this.stopCountdownTimer = this.link.every(1000, this.tick);
   }
 
   private tick(): void {
@@ -418,8 +363,8 @@ export class DeviceModelCtrl {
   }
 
   private stopCountdown(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
+    this.stopCountdownTimer?.();
+    this.stopCountdownTimer = null;
     this.countdown = 0;
   }
 
@@ -447,6 +392,7 @@ export class DeviceModelCtrl {
       controller: (ctx) => new ColourChoiceForm(ctx),
       outsideTapCloses: false,
       backButtonCloses: false,
+      backButtonDismisses: true,
     });
     handle.result.then(
       (colour) => this.colourChosen(relay, colour),
@@ -466,6 +412,7 @@ export class DeviceModelCtrl {
       controller: (ctx) => new HoldChoiceForm(ctx),
       outsideTapCloses: false,
       backButtonCloses: false,
+      backButtonDismisses: true,
     });
     handle.result.then(
       (choice) => this.publishNow(`${position},${choice === 'hold' ? '0C' : '00'},`),
@@ -475,34 +422,29 @@ export class DeviceModelCtrl {
 
   /** "Activate" (a slide's mode code) or "Pool Off" ("00"). */
   activateMode(code: string): void {
-    const target = POOL_MODES.find((m) => m.code === code);
+    const target = modeByCode(code);
     if (!target) return;
     this.modeHighlight = target;
     const presses = modePresses(this.currentMode.cycle, target.cycle);
     this.currentMode = target;
     this.activeSlide = target.slide;
     this.evaluateSpaHeat();
-    for (let i = 0; i < presses; i++) this.sendCommand('$A0,6,', '17,');
+    // Each press is requested a second after the tap and then takes sendCommand's own delay.
+    for (let i = 0; i < presses; i++) {
+      this.link.after(SEND_DELAY_MS, () => this.sendCommand('$A0,6,', '17,', true), { evenIfLeft: true });
+    }
   }
 
   /** The left arrow of the active slide. */
   slideLeft(): void {
-    if (this.activeSlide === 2) this.goToSlide(1);
-    else if (this.activeSlide === 1 && this.spaMode) this.goToSlide(0);
+    const to = slideLeftOf(this.activeSlide, this.spaMode);
+    if (to !== null) this.goToSlide(to);
   }
 
   /** The right arrow of the active slide. */
   slideRight(): void {
-    if (this.activeSlide === 0) this.goToSlide(1);
-    else if (this.activeSlide === 1 && this.spaMode) this.goToSlide(2);
-  }
-
-  get canSlideLeft(): boolean {
-    return this.spaMode && this.activeSlide > 0;
-  }
-
-  get canSlideRight(): boolean {
-    return this.spaMode && this.activeSlide < 2;
+    const to = slideRightOf(this.activeSlide, this.spaMode);
+    if (to !== null) this.goToSlide(to);
   }
 
   private goToSlide(index: number): void {
@@ -510,9 +452,10 @@ export class DeviceModelCtrl {
     this.evaluateSpaHeat();
   }
 
-  /** A swipe to another slide; it changes nothing else. */
-  setActiveSlide(index: number): void {
-    if (this.slides.some((s) => s.index === index)) this.activeSlide = index;
+  /** A swipe to the next (1) or previous (-1) of the slides shown; it changes nothing else. */
+  swipe(step: 1 | -1): void {
+    const next = this.slides[this.activeSlidePosition + step];
+    if (next) this.activeSlide = next.index;
   }
 
   private evaluateSpaHeat(): void {
@@ -523,7 +466,7 @@ export class DeviceModelCtrl {
     if (!button.enabled) return;
     for (const other of this.heatButtons) if (other !== button) other.active = false;
     button.active = !button.active;
-    this.sendCommand('$A0,6,', `${button.code},`);
+    this.sendCommand('$A0,6,', `${button.code},`, true);
   }
 
   /** The slider is being dragged. */
@@ -541,7 +484,7 @@ export class DeviceModelCtrl {
     if (this.currentMode.name === 'Spa') this.spaSetPoint = setPoint;
     else this.poolSetPoint = setPoint;
     const address = this.currentMode.name === 'Spa' ? '2B,' : '2C,';
-    this.sendCommand('$O8,6,', `${address}${temperatureToByte(setPoint, type)},`);
+    this.sendCommand('$O8,6,', `${address}${temperatureToByte(setPoint, type)},`, true);
   }
 
   increasePoolSetTemp(): void {
@@ -607,21 +550,17 @@ export class DeviceModelCtrl {
 
   /** "Pump Speed" value, or null while hidden. */
   get pumpSpeedText(): string | null {
-    if (this.speedCategory !== 3 || !this.pumpSpeed) return null;
-    return `${this.pumpSpeed} %`;
+    return readings.pumpSpeedText(this.speedCategory, this.pumpSpeed);
   }
 
   /** "Air Temp" value, or null while hidden. */
   get airTempText(): string | null {
-    if (this.speedCategory <= 1 || !this.degreeType || !sensorReading(this.airTemp)) return null;
-    return degrees(this.airTemp, this.degreeType, true);
+    return readings.airTempText(this.speedCategory, this.degreeType, this.airTemp);
   }
 
   /** "Solar Temp" value, or null while hidden. */
   get solarTempText(): string | null {
-    if (!this.j3Solar || !this.solarHeatSource || !this.degreeType || !sensorReading(this.solarTemp))
-      return null;
-    return degrees(this.solarTemp, this.degreeType, true);
+    return readings.solarTempText(this.j3Solar && this.solarHeatSource, this.degreeType, this.solarTemp);
   }
 
   get showSolarIcon(): boolean {
@@ -634,15 +573,12 @@ export class DeviceModelCtrl {
 
   /** The current mode's set point (the dragged value while the slider moves), or "" while unknown. */
   get setPointText(): string {
-    if (!this.degreeType) return '';
-    const value = this.dragValue ?? this.currentSetPoint;
-    return `${formatDegrees(value)}°${this.degreeType.symbol}`;
+    return readings.setPointText(this.degreeType, this.dragValue ?? this.currentSetPoint);
   }
 
   /** The water temperature after "Temperature", or null while hidden. */
   get waterTempText(): string | null {
-    if (!this.degreeType || !this.waterTemp) return null;
-    return degrees(this.waterTemp, this.degreeType, false);
+    return readings.waterTempText(this.degreeType, this.waterTemp);
   }
 
   get countdownText(): string {
@@ -655,12 +591,7 @@ export class DeviceModelCtrl {
 
   /** The mode area's slides: three in spa mode, "Pool Mode" alone otherwise. */
   get slides(): SlideView[] {
-    const highlighted = this.modeHighlight;
-    return (this.spaMode ? SLIDES : [SLIDES[1]]).map((slide) => ({
-      ...slide,
-      marked: slide.index === highlighted.slide,
-      showActivate: slide.mode.code !== highlighted.code,
-    }));
+    return modeSlides(this.spaMode, this.modeHighlight);
   }
 
   /** Index of the active slide within `slides`. */

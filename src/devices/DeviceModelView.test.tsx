@@ -112,14 +112,14 @@ describe('colour dialogs', () => {
     expect(ops.close).toHaveBeenCalledWith({ id: '0D', name: 'Disco Tech' });
   });
 
-  it('leaves the hold dialog as "Off" on Escape', () => {
+  it('closes the hold dialog with the button chosen', () => {
     const ops = { open: vi.fn(), hide: vi.fn(), close: vi.fn(), dismiss: vi.fn() };
     render(
       <HoldDialogView context={{}} controller={new HoldChoiceForm({ $modal: ops })} ops={ops} titleId="t" />,
     );
     fireEvent.click(screen.getByText('Hold'));
     expect(ops.close).toHaveBeenCalledWith('hold');
-    fireEvent.keyDown(document, { key: 'Escape' });
-    expect(ops.dismiss).toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Off'));
+    expect(ops.close).toHaveBeenLastCalledWith('off');
   });
 });

@@ -14,7 +14,8 @@ import { add, calendarOutline, chevronBack, chevronForward, remove, sunny } from
 import type { ScreenProps } from '../app/screen';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
-import type { DeviceModelCtrl, SlideView } from './DeviceModelCtrl';
+import type { DeviceModelCtrl } from './DeviceModelCtrl';
+import type { ModeSlide, SlideView } from './poolModes';
 import { OutputIcon } from './OutputIcon';
 import { RoundSlider, RoundSliderTrack } from './RoundSlider';
 import './deviceModel.css';
@@ -22,13 +23,11 @@ import './deviceModel.css';
 /** Swipes shorter than this are taps. */
 const SWIPE_PX = 48;
 
-const SLIDE_TITLES = ['Spillover Mode', 'Pool Mode', 'Spa Mode'];
-
 /** The arrow to a neighbouring slide, or the room it would take where there is none. */
-function SlideArrow({ to, icon, onClick }: { to: number | null; icon: string; onClick: () => void }) {
+function SlideArrow({ to, icon, onClick }: { to: ModeSlide | null; icon: string; onClick: () => void }) {
   if (to === null) return <span className="dm-arrow-space" />;
   return (
-    <button type="button" className="dm-arrow" aria-label={`Show ${SLIDE_TITLES[to]}`} onClick={onClick}>
+    <button type="button" className="dm-arrow" aria-label={`Show ${to.title}`} onClick={onClick}>
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
@@ -161,16 +160,8 @@ const Tiles = observer(function Tiles({ ctrl }: { ctrl: DeviceModelCtrl }) {
   );
 });
 
-function arrows(ctrl: DeviceModelCtrl, slide: SlideView): { left: number | null; right: number | null } {
-  if (!ctrl.spaMode) return { left: null, right: null };
-  if (slide.index === 0) return { left: null, right: 1 };
-  if (slide.index === 2) return { left: 1, right: null };
-  return { left: 0, right: 2 };
-}
-
 const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: SlideView; current: boolean }) {
   const { ctrl, slide, current } = props;
-  const { left, right } = arrows(ctrl, slide);
   return (
     <div
       className="dm-slide"
@@ -181,12 +172,12 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
       inert={!current}
     >
       <div className="dm-slide-head">
-        <SlideArrow to={left} icon={chevronBack} onClick={ctrl.slideLeft} />
+        <SlideArrow to={slide.left} icon={chevronBack} onClick={ctrl.slideLeft} />
         <h3 className={`dm-slide-title${slide.marked ? ' is-marked' : ''}`}>
           {slide.title}
           {slide.marked && <span className="dm-sr-only"> (current mode)</span>}
         </h3>
-        <SlideArrow to={right} icon={chevronForward} onClick={ctrl.slideRight} />
+        <SlideArrow to={slide.right} icon={chevronForward} onClick={ctrl.slideRight} />
       </div>
       {slide.showActivate && (
         <button
@@ -222,8 +213,7 @@ const Modes = observer(function Modes({ ctrl }: { ctrl: DeviceModelCtrl }) {
     const dx = e.clientX - start.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
     start.swiped = true;
-    const next = slides[position + (dx < 0 ? 1 : -1)];
-    if (next) ctrl.setActiveSlide(next.index);
+    ctrl.swipe(dx < 0 ? 1 : -1);
   };
   const onClickCapture = (e: MouseEvent) => {
     // The click that ends a swipe is not a tap on a tile.

@@ -135,6 +135,20 @@ describe('ModalService', () => {
     expect(navigation).toHaveBeenCalledOnce();
   });
 
+  it('ends a dialog whose back button dismisses as a cancellation, leaving nothing pending', async () => {
+    const { modals, backButton, navigation } = setup();
+    const handle = modals.open({ content: 'colour', backButtonCloses: false, backButtonDismisses: true });
+    const outcome = handle.result.then(
+      () => 'closed',
+      () => 'dismissed',
+    );
+    await settle();
+    backButton.press();
+    expect(await outcome).toBe('dismissed');
+    expect(modals.stack).toHaveLength(0);
+    expect(navigation).not.toHaveBeenCalled();
+  });
+
   it('takes the back button before a handler registered later at the same priority, once shown', async () => {
     const { modals, backButton } = setup();
     const menu = vi.fn();

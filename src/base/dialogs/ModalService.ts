@@ -212,5 +212,6 @@ export class ModalService {
   private onBack(): void {
     const top = this.top;
     if (top?.settings.backButtonCloses) this.hide(top);
+    else if (top?.settings.backButtonDismisses) top.ops.dismiss();
   }
 }

@@ -20,6 +20,8 @@ export interface ModalSettings {
   animation?: 'slide-in-up' | 'none';
   focusFirstField?: boolean;
   backButtonCloses?: boolean;
+  /** The back button ends the dialog as a cancellation (its pending result fails) instead of hiding it. */
+  backButtonDismisses?: boolean;
   outsideTapCloses?: boolean;
 }
 
