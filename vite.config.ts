@@ -1,13 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from './src/app/settings.ts';
+import { newSalt, readSettings, sealSettings } from './src/app/settings.ts';
 
 // Every Ionic component module is free of side effects once defined, so only the ones used are bundled.
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/;
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
-  const settings = readSettings(env, mode !== 'production');
+  // Every build draws its own salt for the installer access code, of which it keeps only the digest.
+  const settings = sealSettings(readSettings(env, mode !== 'production'), newSalt());
   return {
     plugins: [react()],
     define: { __KORVANE_SETTINGS__: JSON.stringify(settings) },

@@ -1,4 +1,4 @@
-import { readSettings, type Settings } from './settings';
+import { newSalt, readSettings, sealSettings, type BuildSettings } from './settings';
 
 /** The configuration record every network client reads. */
 export interface Config {
@@ -9,15 +9,18 @@ export interface Config {
 }
 
 /** Everything fixed at build time: the record above plus the other settings. */
-export interface AppSettings extends Settings {
+export interface AppSettings extends BuildSettings {
   requestTimeout: number;
 }
 
-declare const __KORVANE_SETTINGS__: Settings | undefined;
+declare const __KORVANE_SETTINGS__: BuildSettings | undefined;
 
 /** The settings the build validated and injected (see vite.config.ts). */
 export function buildSettings(): AppSettings {
-  const s = typeof __KORVANE_SETTINGS__ !== 'undefined' ? __KORVANE_SETTINGS__ : readSettings({}, true);
+  const s =
+    typeof __KORVANE_SETTINGS__ !== 'undefined'
+      ? __KORVANE_SETTINGS__
+      : sealSettings(readSettings({}, true), newSalt());
   return { ...s, requestTimeout: 15000 };
 }
 
@@ -30,7 +33,10 @@ export function configRecord(s: AppSettings): Config {
   });
 }
 
-/** Settings for tests: the development defaults, with overrides. */
+/** The salt of the test settings' installer access code. */
+export const TEST_SALT = 'test-salt-0123456789';
+
+/** Settings for tests: the development defaults (installer access code sealed with `TEST_SALT`), with overrides. */
 export function testSettings(over: Partial<AppSettings> = {}): AppSettings {
-  return { ...readSettings({}, true), requestTimeout: 15000, ...over };
+  return { ...sealSettings(readSettings({}, true), TEST_SALT), requestTimeout: 15000, ...over };
 }

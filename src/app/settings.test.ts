@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, RULES } from './settings';
+import { installerCodeDigest, newSalt, readSettings, RULES, sealSettings } from './settings';
+import { sha256Hex } from '../base/sha256';
 
 const production = Object.fromEntries(
   RULES.map((r) => [r.env, r.env === 'VITE_API' ? 'https://cloud.example.com/api/v1' : r.dev]),
@@ -31,5 +32,49 @@ describe('build settings', () => {
     ['VITE_CHANNEL_CASE', 'mixed', /VITE_CHANNEL_CASE/],
   ])('refuse a malformed %s, naming it', (name, value, message) => {
     expect(() => readSettings({ ...production, [name]: value }, false)).toThrow(message);
+  });
+});
+
+describe('installer access code', () => {
+  const code = 'Pool-Set-2026';
+
+  it('leaves the build as a salted digest only', () => {
+    const sealed = sealSettings(
+      readSettings({ ...production, VITE_INSTALLER_CODE: code }, false),
+      'a'.repeat(32),
+    );
+    expect(sealed).not.toHaveProperty('installerCode');
+    expect(JSON.stringify(sealed)).not.toContain(code);
+    expect(sealed.installerCodeDigest).toBe(sha256Hex('a'.repeat(32) + code));
+    expect(sealed.installerCodeDigest).toBe(installerCodeDigest('a'.repeat(32), code));
+  });
+
+  it('draws a new salt for every build, so equal codes give different digests', () => {
+    const s1 = newSalt();
+    const s2 = newSalt();
+    expect(s1).toMatch(/^[0-9a-f]{32}$/);
+    expect(s1).not.toBe(s2);
+    expect(installerCodeDigest(s1, code)).not.toBe(installerCodeDigest(s2, code));
+    expect(() => sealSettings(readSettings({}, true), 'short')).toThrow(/salt/);
+  });
+
+  it('is not among what the build defines for the app', async () => {
+    const saved = process.env.VITE_INSTALLER_CODE;
+    process.env.VITE_INSTALLER_CODE = code;
+    try {
+      const { default: config } = await import('../../vite.config');
+      const resolved = (
+        config as (env: { mode: string; command: 'build' }) => { define: Record<string, string> }
+      )({
+        mode: 'devworld',
+        command: 'build',
+      });
+      const defined = JSON.parse(resolved.define.__KORVANE_SETTINGS__) as Record<string, unknown>;
+      expect(JSON.stringify(resolved.define)).not.toContain(code);
+      expect(defined.installerCodeDigest).toBe(installerCodeDigest(String(defined.installerCodeSalt), code));
+    } finally {
+      if (saved === undefined) delete process.env.VITE_INSTALLER_CODE;
+      else process.env.VITE_INSTALLER_CODE = saved;
+    }
   });
 });

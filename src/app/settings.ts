@@ -1,5 +1,6 @@
 // Build-time settings. Read once, from VITE_* variables; vite.config.ts validates them when the app is
 // built, so a missing or malformed value fails the build with its name instead of failing on a phone.
+import { sha256Hex } from '../base/sha256';
 
 export interface Settings {
   api: string;
@@ -87,6 +88,33 @@ export const RULES: Rule[] = [
   { env: 'VITE_CONTACT_PHONE', key: 'contactPhone', dev: '+1 555 0100', check: nonEmpty },
   { env: 'VITE_CONTACT_WEB', key: 'contactWeb', dev: 'www.example.com', check: nonEmpty },
 ];
+
+/**
+ * What the built app carries. The installer access code would sit in the bundle in the clear, so the build
+ * keeps only a digest of it over a salt drawn for that build; the app compares the digest of what is typed.
+ */
+export type BuildSettings = Omit<Settings, 'installerCode'> & {
+  installerCodeSalt: string;
+  installerCodeDigest: string;
+};
+
+/** The digest the app keeps of an installer access code: SHA-256 over the salt followed by the code. */
+export function installerCodeDigest(salt: string, code: string): string {
+  return sha256Hex(salt + code);
+}
+
+/** The settings as the app is built with them: the installer access code replaced by salt and digest. */
+export function sealSettings(settings: Settings, salt: string): BuildSettings {
+  if (salt.length < 16) throw new Error('The installer access code needs a salt of at least 16 characters');
+  const { installerCode, ...rest } = settings;
+  return { ...rest, installerCodeSalt: salt, installerCodeDigest: installerCodeDigest(salt, installerCode) };
+}
+
+/** A fresh salt: 16 random bytes as hexadecimal digits. */
+export function newSalt(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * Reads the settings from `env`. With `useDevDefaults` a missing value takes its development default;

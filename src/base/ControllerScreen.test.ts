@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBus } from '../platform/pubsub';
 import type { ModalHandle } from './dialogs/types';
-import { ControllerScreen, type ControllerScreenOptions } from './ControllerScreen';
+import { ControllerScreen, RESTART_WAIT_MS, type ControllerScreenOptions } from './ControllerScreen';
 
 const DEVICE = { id: 7, udid: 'AA:BB:CC:DD:EE:FF' };
 const CHANNEL = 'ch-AA-BB-CC-DD-EE-FF';
@@ -183,5 +183,33 @@ describe('ControllerScreen', () => {
     expect(await screen.send('$A0,6,', '04,')).toBe(false);
     expect(await screen.publish('$OF,6,!,AA,55\n')).toBe(true);
     expect(bus.commands(CHANNEL)).toEqual(['$A0,6,03,!,AA,55', '$OF,6,!,AA,55\n']);
+  });
+
+  it.each([
+    ['stays', false],
+    ['is left meanwhile', true],
+  ])(
+    'a restart covers the 20 s wait with the indicator and then moves on, whether the screen %s',
+    (_, left) => {
+      // A screen whose own time-out is shorter than the wait: the wait is not cut short.
+      const { bus, screen, spinners } = setup({ timeoutMs: 5000 });
+      const then = vi.fn();
+      screen.showSpinner();
+      screen.restart(then);
+      if (left) screen.leave();
+      expect(bus.commands(CHANNEL)).toEqual(['$A2,6,03,!,AA,55']);
+      vi.advanceTimersByTime(RESTART_WAIT_MS - 1);
+      expect([spinners.length, spinners[0].closed, then.mock.calls.length]).toEqual([1, false, 0]);
+      vi.advanceTimersByTime(1);
+      expect([spinners[0].closed, then.mock.calls.length, screen.timedOut]).toEqual([true, 1, false]);
+    },
+  );
+
+  it('a restart without a controller sends nothing and moves nowhere', () => {
+    const { bus, screen, spinner } = setup({ device: null });
+    const then = vi.fn();
+    screen.restart(then);
+    vi.advanceTimersByTime(RESTART_WAIT_MS);
+    expect([bus.published.length, spinner.mock.calls.length, then.mock.calls.length]).toEqual([0, 0, 0]);
   });
 });

@@ -58,6 +58,9 @@ export interface SendOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** How long the app waits after restarting a controller before it shows the controller again. */
+export const RESTART_WAIT_MS = 20000;
+
 export class ControllerScreen {
   /** The controller's channel; empty when there is no controller to talk to. */
   readonly channel: string;
@@ -187,6 +190,28 @@ export class ControllerScreen {
       clearInterval(t);
       this.intervals.delete(t);
     };
+  }
+
+  /**
+   * Restarts the controller ("$A2,6,03,") under the busy indicator; `RESTART_WAIT_MS` later the indicator
+   * closes and `then` runs (the app does not watch for the controller's return). Carried out to its end
+   * even when the screen is left meanwhile. Does nothing without a controller.
+   */
+  restart(then: () => void): void {
+    if (!this.active) return;
+    this.showSpinner();
+    // The wait is fixed: the screen's own time-out does not cut it short.
+    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
+    void this.send('$A2,6,', '03,');
+    this.after(
+      RESTART_WAIT_MS,
+      () => {
+        this.closeSpinner();
+        then();
+      },
+      { evenIfLeft: true },
+    );
   }
 
   /**

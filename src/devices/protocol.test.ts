@@ -6,6 +6,7 @@ import {
   chunkString,
   d2h,
   decodeChangeNotice,
+  decodeFreezeBlock,
   decodeGeneralSettings,
   decodeMessage,
   decodeMode,
@@ -14,6 +15,7 @@ import {
   decodePartyWord,
   decodeStatusFrame,
   DEGREE_TYPES,
+  encodeFreezeBlock,
   encodeOutputRecord,
   encodePartyWord,
   FREEZE_READ,
@@ -406,11 +408,40 @@ describe('decoders on arbitrary text', () => {
         noNaN(decodeOutputList(text, 'bareTrailer'));
         noNaN(decodeOutputRecords(text));
         noNaN(decodePartyWord(text));
+        noNaN(decodeFreezeBlock(text, '01'));
         noNaN(decodeMode(text));
         noNaN(temperatureFromByte(text, '00'));
         expect(Array.isArray(decodeMessage(text, '$O1,6,'))).toBe(true);
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('freeze protection block', () => {
+  it.each([
+    ['0026', '00', { on: true, temperature: 38 }],
+    ['0107', '01', { on: false, temperature: 3.5 }],
+    ['0032', '00', { on: true, temperature: 50 }],
+    ['0121', '02', { on: false, temperature: 33 }],
+    ['0a0e', '01', { on: undefined, temperature: 7 }],
+    ['00', '00', { on: true, temperature: undefined }],
+    ['01Z1', '00', { on: false, temperature: undefined }],
+    ['', '00', { on: undefined, temperature: undefined }],
+  ])('reads %s in degree type %s', (data, degreeType, expected) => {
+    expect(decodeFreezeBlock(data, degreeType)).toEqual(expected);
+  });
+
+  it.each([
+    [true, 40, '00', '0028'],
+    [false, 2.5, '01', '0105'],
+    [true, 0.5, '01', '0001'],
+    [false, 33, '', '0121'],
+  ])('writes protection %s at %s in degree type "%s" as %s', (on, temperature, degreeType, data) => {
+    expect(encodeFreezeBlock(on, temperature, degreeType)).toBe(data);
+  });
+
+  it('refuses a temperature that does not fit its byte', () => {
+    expect(() => encodeFreezeBlock(true, 300, '00')).toThrow(RangeError);
   });
 });

@@ -326,3 +326,32 @@ export function encodePartyWord(word: number): string {
   const digits = d2h(word).padStart(4, '0');
   return digits.slice(2, 4) + digits.slice(0, 2);
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Freeze protection (block 00 of "$O9" and "$OA")
+
+export const FREEZE_BLOCK_PREFIX = '$O9,6,00,';
+
+/** The degree type a freeze temperature is in: Celsius for "01", Fahrenheit for any other value. */
+function freezeUnit(degreeType: string): DegreeTypeId {
+  return degreeType === '01' ? '01' : '00';
+}
+
+/**
+ * Reads block 00: flag ("00" protection on, "01" off) and freeze temperature byte. A value that is
+ * missing or unreadable comes back undefined.
+ */
+export function decodeFreezeBlock(data: unknown, degreeType: string): { on?: boolean; temperature?: number } {
+  if (typeof data !== 'string') return {};
+  const [flag, temp] = chunkString(data.toUpperCase(), 2);
+  const on = flag === '00' ? true : flag === '01' ? false : undefined;
+  const temperature = temp?.length === 2 ? temperatureFromByte(temp, freezeUnit(degreeType)) : undefined;
+  return { on, temperature };
+}
+
+/** Block 00's data: flag and freeze temperature byte, two upper-case hexadecimal digits each ("0028"). */
+export function encodeFreezeBlock(on: boolean, temperature: number, degreeType: string): string {
+  const byte = temperatureToByte(temperature, freezeUnit(degreeType));
+  if (byte.length > 2) throw new RangeError(`Not a freeze temperature: ${temperature}`);
+  return (on ? '00' : '01') + byte.padStart(2, '0');
+}
