@@ -243,3 +243,34 @@ test('a controller that does not answer gets the connection time-out notice', as
     controller.setFaults({ silent: false });
   }
 });
+
+test('a tap the controller does not confirm shows its outcome and returns to the reported state', async ({
+  page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+
+  const blower = tile(page, 'Blower');
+  await blower.click();
+  await expect(blower).toHaveAttribute('aria-pressed', 'true');
+  await expect(blower).not.toHaveAttribute('aria-busy', 'true');
+
+  controller.setFaults({ silent: true });
+  try {
+    await blower.click();
+    await expect(blower).toHaveAttribute('aria-busy', 'true');
+    await expect(frameContent(page).getByRole('status')).toHaveText(
+      'Blower: the controller did not confirm',
+      {
+        timeout: 15_000,
+      },
+    );
+    await expect(blower).not.toHaveAttribute('aria-busy', 'true');
+    await expect(blower).toHaveAttribute('aria-pressed', 'true');
+  } finally {
+    controller.setFaults({ silent: false });
+  }
+});

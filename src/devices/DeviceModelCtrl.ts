@@ -18,6 +18,7 @@ import {
 } from './colourDialog';
 import type { DeviceRecord } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
+import { Confirmations } from './Confirmations';
 import {
   modeByCode,
   modeById,
@@ -70,6 +71,8 @@ export const SEND_DELAY_MS = 1000;
 export const LOADING_TIMEOUT_MS = 30000;
 /** Seconds of the change-over countdown. */
 export const COUNTDOWN_SECONDS = 40;
+/** How long a control waits, after its command left, for the controller to report the change. */
+export const CONFIRM_TIMEOUT_MS = 6000;
 
 const HEAT_SOURCE_PREFIX = '$O7,6,2E,';
 const PARTY_ANSWER_PREFIX = '$O9,6,';
@@ -141,6 +144,10 @@ export class DeviceModelCtrl {
   /** The channel session: subscription, sending, busy indicator and its time-out, timers. */
   private readonly link: ControllerScreen;
   private stopCountdownTimer: (() => void) | null = null;
+  /** Commands waiting for the controller to report their change. */
+  readonly confirmations: Confirmations;
+  /** What the controller last reported, to return to when a change is not confirmed. */
+  private reported = { mode: POOL_OFF, poolHeat: false, spaHeat: false, spaSetPoint: 0, poolSetPoint: 0 };
   /** The flags of the latest first half of the output list, which the second half continues. */
   private firstHalf: RelayFlags | undefined = undefined;
   private opened = false;
@@ -161,9 +168,17 @@ export class DeviceModelCtrl {
         message: (m) => this.onMessage(m),
       },
     );
+    this.confirmations = new Confirmations((ms, fn) => this.link.after(ms, fn), CONFIRM_TIMEOUT_MS);
     makeAutoObservable<
       this,
-      'deps' | 'loaded' | 'link' | 'stopCountdownTimer' | 'firstHalf' | 'opened' | 'clampSetPoint'
+      | 'deps'
+      | 'loaded'
+      | 'link'
+      | 'stopCountdownTimer'
+      | 'firstHalf'
+      | 'opened'
+      | 'clampSetPoint'
+      | 'reported'
     >(
       this,
       {
@@ -171,6 +186,8 @@ export class DeviceModelCtrl {
         loaded: false,
         link: false,
         stopCountdownTimer: false,
+        confirmations: false,
+        reported: false,
         firstHalf: false,
         opened: false,
         device: observableRef,
@@ -225,12 +242,16 @@ export class DeviceModelCtrl {
    * Publishes command + data + trailer 1000 ms from now. A step of the loading chain is dropped when the
    * screen is left by then; a command the user asked for (`userAction`) is sent in any case.
    */
-  sendCommand(command: string, data = '', userAction = false): void {
-    this.link.after(SEND_DELAY_MS, () => void this.link.send(command, data), { evenIfLeft: userAction });
+  sendCommand(command: string, data = '', userAction = false): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.link.after(SEND_DELAY_MS, () => resolve(this.link.send(command, data)), {
+        evenIfLeft: userAction,
+      }),
+    );
   }
 
-  private publishNow(data: string): void {
-    void this.link.send('$A0,6,', data);
+  private publishNow(data: string): Promise<boolean> {
+    return this.link.send('$A0,6,', data);
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -288,6 +309,8 @@ export class DeviceModelCtrl {
       this.degreeType = DEGREE_TYPES[settings.degreeType];
       if (settings.spaSetPoint !== undefined) this.spaSetPoint = settings.spaSetPoint;
       if (settings.poolSetPoint !== undefined) this.poolSetPoint = settings.poolSetPoint;
+      this.reported.spaSetPoint = this.spaSetPoint;
+      this.reported.poolSetPoint = this.poolSetPoint;
       this.sliderCreated = true;
     }
     this.sendCommand('$O9,6,', '01,');
@@ -313,6 +336,9 @@ export class DeviceModelCtrl {
     if (!setPoints) return;
     this.spaSetPoint = setPoints.spa;
     this.poolSetPoint = setPoints.pool;
+    this.reported.spaSetPoint = setPoints.spa;
+    this.reported.poolSetPoint = setPoints.pool;
+    this.confirmations.check();
   }
 
   private onStatus(text: string): void {
@@ -333,6 +359,7 @@ export class DeviceModelCtrl {
     if (air !== undefined) this.airTemp = air;
     const solar = fitting(status.solar, 0xff);
     if (solar !== undefined) this.solarTemp = solar;
+    this.confirmations.check();
   }
 
   private onModeByte(byte: number): void {
@@ -349,6 +376,9 @@ export class DeviceModelCtrl {
     const [poolHeat, spaHeat] = this.heatButtons;
     poolHeat.active = bits.heating && (mode.name === 'Pool' || mode.name === 'Spillover');
     spaHeat.active = bits.heating && mode.name === 'Spa';
+    this.reported.mode = mode;
+    this.reported.poolHeat = poolHeat.active;
+    this.reported.spaHeat = spaHeat.active;
   }
 
   private startCountdown(): void {
@@ -381,8 +411,39 @@ export class DeviceModelCtrl {
       this.publishNow(`${position},00,`);
       this.chooseHold(position);
     } else {
-      this.publishNow(`${position},`);
+      this.expectOutput(relay, !relay.active, this.publishNow(`${position},`));
     }
+  }
+
+  /** The tile waits until a status frame shows the output in the state asked for. */
+  private expectOutput(relay: RelayEntry, on: boolean, sent: Promise<boolean>): void {
+    this.confirmations.expect(
+      `output:${relay.position}`,
+      { label: relay.outPut.name, confirmed: () => relay.active === on },
+      sent,
+    );
+  }
+
+  /** Whether a tile's command waits for the controller. */
+  outputPending(relay: RelayEntry): boolean {
+    return this.confirmations.isPending(`output:${relay.position}`);
+  }
+
+  get modePending(): boolean {
+    return this.confirmations.isPending('mode');
+  }
+
+  heatPending(button: HeatButton): boolean {
+    return this.confirmations.isPending(`heat:${button.code}`);
+  }
+
+  get setPointPending(): boolean {
+    return this.confirmations.isPending('setpoint');
+  }
+
+  /** The latest command the controller did not confirm, for the screen reader; "" while none. */
+  get announcement(): string {
+    return this.confirmations.announcement;
   }
 
   private chooseColour(relay: RelayEntry, colours: readonly Colour[]): void {
@@ -403,7 +464,7 @@ export class DeviceModelCtrl {
   private colourChosen(relay: RelayEntry, colour: Colour | undefined): void {
     if (!colour) return;
     relay.colour = colour;
-    this.publishNow(`${relay.position},${colour.id},`);
+    this.expectOutput(relay, true, this.publishNow(`${relay.position},${colour.id},`));
   }
 
   private chooseHold(position: string): void {
@@ -430,9 +491,31 @@ export class DeviceModelCtrl {
     this.activeSlide = target.slide;
     this.evaluateSpaHeat();
     // Each press is requested a second after the tap and then takes sendCommand's own delay.
+    const sent: Promise<boolean>[] = [];
     for (let i = 0; i < presses; i++) {
-      this.link.after(SEND_DELAY_MS, () => this.sendCommand('$A0,6,', '17,', true), { evenIfLeft: true });
+      sent.push(
+        new Promise((resolve) =>
+          this.link.after(SEND_DELAY_MS, () => resolve(this.sendCommand('$A0,6,', '17,', true)), {
+            evenIfLeft: true,
+          }),
+        ),
+      );
     }
+    if (presses === 0) return;
+    this.confirmations.expect(
+      'mode',
+      {
+        label: target.name,
+        confirmed: () => this.reported.mode === target,
+        revert: () => {
+          const mode = this.reported.mode;
+          this.currentMode = mode;
+          this.modeHighlight = mode;
+          this.activeSlide = mode.slide;
+        },
+      },
+      Promise.all(sent).then((all) => all.every(Boolean)),
+    );
   }
 
   /** The left arrow of the active slide. */
@@ -466,7 +549,19 @@ export class DeviceModelCtrl {
     if (!button.enabled) return;
     for (const other of this.heatButtons) if (other !== button) other.active = false;
     button.active = !button.active;
-    this.sendCommand('$A0,6,', `${button.code},`, true);
+    const on = button.active;
+    const reported = (b: HeatButton) => (b.code === '15' ? this.reported.poolHeat : this.reported.spaHeat);
+    this.confirmations.expect(
+      `heat:${button.code}`,
+      {
+        label: button.name,
+        confirmed: () => reported(button) === on,
+        revert: () => {
+          for (const b of this.heatButtons) b.active = reported(b);
+        },
+      },
+      this.sendCommand('$A0,6,', `${button.code},`, true),
+    );
   }
 
   /** The slider is being dragged. */
@@ -481,10 +576,22 @@ export class DeviceModelCtrl {
     const type = this.degreeType;
     if (!type || !Number.isFinite(value)) return;
     const setPoint = this.clampSetPoint(value);
-    if (this.currentMode.name === 'Spa') this.spaSetPoint = setPoint;
+    const spa = this.currentMode.name === 'Spa';
+    if (spa) this.spaSetPoint = setPoint;
     else this.poolSetPoint = setPoint;
-    const address = this.currentMode.name === 'Spa' ? '2B,' : '2C,';
-    this.sendCommand('$O8,6,', `${address}${temperatureToByte(setPoint, type)},`, true);
+    const address = spa ? '2B,' : '2C,';
+    this.confirmations.expect(
+      'setpoint',
+      {
+        label: this.setPointLabel,
+        confirmed: () => (spa ? this.reported.spaSetPoint : this.reported.poolSetPoint) === setPoint,
+        revert: () => {
+          this.spaSetPoint = this.reported.spaSetPoint;
+          this.poolSetPoint = this.reported.poolSetPoint;
+        },
+      },
+      this.sendCommand('$O8,6,', `${address}${temperatureToByte(setPoint, type)},`, true),
+    );
   }
 
   increasePoolSetTemp(): void {

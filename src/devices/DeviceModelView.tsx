@@ -90,7 +90,12 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
         )}
         <div className="dm-setpoint">
           <div className="dm-setpoint-label">{ctrl.setPointLabel}</div>
-          <div className="dm-setpoint-value">{known ? ctrl.setPointText : '--'}</div>
+          <div
+            className={`dm-setpoint-value${ctrl.setPointPending ? ' is-pending' : ''}`}
+            aria-busy={ctrl.setPointPending || undefined}
+          >
+            {known ? ctrl.setPointText : '--'}
+          </div>
         </div>
       </div>
       <div className="dm-temp-row">
@@ -130,8 +135,9 @@ const HeatButtons = observer(function HeatButtons({ ctrl }: { ctrl: DeviceModelC
         <button
           key={b.code}
           type="button"
-          className={`dm-heat-button${b.active ? ' is-on' : ''}`}
+          className={`dm-heat-button${b.active ? ' is-on' : ''}${ctrl.heatPending(b) ? ' is-pending' : ''}`}
           aria-pressed={b.active}
+          aria-busy={ctrl.heatPending(b) || undefined}
           onClick={() => ctrl.sendHeatButton(b)}
         >
           {b.name}
@@ -148,8 +154,9 @@ const Tiles = observer(function Tiles({ ctrl }: { ctrl: DeviceModelCtrl }) {
         <button
           key={relay.position}
           type="button"
-          className={`dm-tile${relay.active ? ' is-on' : ''}`}
+          className={`dm-tile${relay.active ? ' is-on' : ''}${ctrl.outputPending(relay) ? ' is-pending' : ''}`}
           aria-pressed={relay.active}
+          aria-busy={ctrl.outputPending(relay) || undefined}
           onClick={() => ctrl.outPutClick(relay)}
         >
           <OutputIcon styleClass={relay.outPut.styleClass} on={relay.active} />
@@ -173,7 +180,9 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
     >
       <div className="dm-slide-head">
         <SlideArrow to={slide.left} icon={chevronBack} onClick={ctrl.slideLeft} />
-        <h3 className={`dm-slide-title${slide.marked ? ' is-marked' : ''}`}>
+        <h3
+          className={`dm-slide-title${slide.marked ? ' is-marked' : ''}${slide.marked && ctrl.modePending ? ' is-pending' : ''}`}
+        >
           {slide.title}
           {slide.marked && <span className="dm-sr-only"> (current mode)</span>}
         </h3>
@@ -257,6 +266,9 @@ const Live = observer(function Live({ ctrl }: { ctrl: DeviceModelCtrl }) {
       <p className="dm-countdown">{ctrl.countdownText}</p>
       <HeatButtons ctrl={ctrl} />
       <Modes ctrl={ctrl} />
+      <p className="dm-announcement" role="status" aria-live="polite">
+        {ctrl.announcement}
+      </p>
     </div>
   );
 });
