@@ -57,8 +57,6 @@ export const TEXT = {
   badCredentials: 'Unable to log in with provided credentials.',
   usernameTaken: 'A user with that username already exists.',
   emailTaken: 'A user with that email address already exists.',
-  badUsername:
-    'Enter a valid username. This value may contain only letters, numbers, and @/./+/-/_ characters.',
   invalidPassword: 'Invalid password.',
   tokenMismatch: 'This is not the token of the current session.',
   loggedOut: 'Successfully logged out.',
@@ -71,8 +69,6 @@ export const TEXT = {
   noOwner: 'There is no account with this email address.',
   alreadyRegistered: 'This device is already registered to an account.',
 } as const;
-
-const USERNAME_RE = /^[\p{L}\p{N}_.@+-]+$/u;
 
 export interface NewDevice {
   title: string;
@@ -160,11 +156,10 @@ export class CloudApi {
     if (!f) return invalidData();
     const first_name = f.text('first_name', { required: false, allowBlank: true, max: NAME_MAX }) ?? '';
     const last_name = f.text('last_name', { required: false, allowBlank: true, max: NAME_MAX }) ?? '';
-    const username = f.text('username', { max: NAME_MAX });
+    const username = f.username('username');
     const email = f.email('email');
     const password = f.password('password', true);
     f.boolean('rememberme');
-    if (username !== undefined && !USERNAME_RE.test(username)) f.add('username', TEXT.badUsername);
     const conflicts = (): Record<string, string[]> | undefined => {
       if (username !== undefined && this.store.userByUsername(username))
         return { username: [TEXT.usernameTaken] };
@@ -218,7 +213,7 @@ export class CloudApi {
   private async changeUsername({ body, user }: Ctx): Promise<Reply> {
     const f = formOf(body);
     if (!f) return invalidData();
-    const newUsername = f.email('new_username');
+    const newUsername = f.signInAddress('new_username');
     const current = f.text('current_password', { trim: false, max: PASSWORD_MAX });
     if (current !== undefined && !(await verifyPassword(current, user.password_hash))) {
       f.add('current_password', TEXT.invalidPassword);
@@ -237,7 +232,7 @@ export class CloudApi {
     return ok(userRecord(this.store.userById(user.id)!));
   }
 
-  private async changePassword({ body, user }: Ctx): Promise<Reply> {
+  private async changePassword({ body, user, tokenHash }: Ctx): Promise<Reply> {
     const f = formOf(body);
     if (!f) return invalidData();
     const current = f.text('current_password', { trim: false, max: PASSWORD_MAX });
@@ -246,7 +241,12 @@ export class CloudApi {
       f.add('current_password', TEXT.invalidPassword);
     }
     if (!f.ok || next === undefined) return invalid(f.errors);
-    this.store.setPassword(user.id, await hashPassword(next));
+    const hash = await hashPassword(next);
+    // Whoever held the old password may hold a session too: only the session that changed it stays.
+    this.store.transaction(() => {
+      this.store.setPassword(user.id, hash);
+      this.store.deleteOtherSessions(user.id, tokenHash);
+    });
     return ok({ detail: TEXT.passwordSaved });
   }
 

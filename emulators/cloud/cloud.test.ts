@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword } from './security';
 import { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, startCloud, type CloudServer } from './server';
 
 const APP = 'http://127.0.0.1:8700';
@@ -316,6 +317,97 @@ describe('account changes', () => {
       (await call('POST', '/auth/login/', { body: { username: 'ann@example.com', password: PW } })).status,
     ).toBe(400);
   });
+
+  it("ends the account's other sessions on a password change and keeps the one that asked", async () => {
+    const token = await user('ann@example.com');
+    const other = await login('ann@example.com');
+    const bob = await user('bob@example.com');
+    await call('POST', '/auth/me/mobile/', { token: other, body: { type: 'A', version: 'v', token: other } });
+
+    const refused = await call('POST', '/auth/password/', {
+      token,
+      body: { current_password: 'nope-nope', new_password: 'brand-new-pass' },
+    });
+    expect(refused.status).toBe(400);
+    expect((await call('GET', '/auth/me/', { token: other })).status).toBe(200);
+
+    const r = await call('POST', '/auth/password/', {
+      token,
+      body: { current_password: PW, new_password: 'brand-new-pass' },
+    });
+    expect(r.status).toBe(200);
+    expect((await call('GET', '/auth/me/', { token })).status).toBe(200);
+    expect(await call('GET', '/auth/me/', { token: other })).toMatchObject({
+      status: 401,
+      body: { detail: 'Invalid token.' },
+    });
+    expect(cloud.mobileAnnouncements('ann@example.com')).toEqual([]);
+    expect((await call('GET', '/auth/me/', { token: bob })).status).toBe(200);
+  });
+});
+
+describe('addresses', () => {
+  const register = (address: string) =>
+    call('POST', '/auth/register/', {
+      body: { first_name: 'device', last_name: 'user', username: address, email: address, password: PW },
+    });
+
+  it.each([
+    ['a capital outside ASCII', 'Ärger.X@Example.test', 'ärger.x@example.test'],
+    ['a lower-case letter outside ASCII', 'émile@example.test', 'ÉMILE@EXAMPLE.TEST'],
+    ['another composition of the same letter', 'A\u0308rger@example.test', 'ärger@example.test'],
+  ])('finds an account registered with %s under its other spelling', async (_, registered, other) => {
+    expect((await register(registered)).status).toBe(201);
+    await login(other);
+    expect(await register(other)).toMatchObject({
+      status: 400,
+      body: { username: ['A user with that username already exists.'] },
+    });
+    const token = await user('bob@example.com');
+    expect(
+      await call('POST', '/auth/username/', { token, body: { new_username: other, current_password: PW } }),
+    ).toMatchObject({ status: 400, body: { new_username: ['A user with that username already exists.'] } });
+    expect(await call('POST', '/auth/password/reset/', { body: { email: other } })).toMatchObject({
+      status: 200,
+    });
+    expect(cloud.passwordResetRequests(registered)).toBe(1);
+  });
+
+  it.each([
+    ['a character outside the sign-in name rule', 'ann!x@example.com', 'username'],
+    ['an address longer than a sign-in name may be', `${'a'.repeat(140)}@example.com`, 'username'],
+    ['no domain part', 'ann@example', 'email'],
+  ])('refuses %s alike on registration and on an address change', async (_, address, field) => {
+    const refused = await register(address);
+    expect(refused.status).toBe(400);
+    expect(refused.body[field]).toEqual([expect.any(String)]);
+    const token = await user('bob@example.com');
+    const r = await call('POST', '/auth/username/', {
+      token,
+      body: { new_username: address, current_password: PW },
+    });
+    expect(r).toMatchObject({ status: 400, body: { new_username: [expect.any(String)] } });
+    expect((await call('GET', '/auth/me/', { token })).body.username).toBe('bob@example.com');
+  });
+
+  it('keeps a changed address as typed, without surrounding blanks, and signs in under any case', async () => {
+    const token = await user('ann@example.com');
+    const r = await call('POST', '/auth/username/', {
+      token,
+      body: { new_username: '  Änne@Example.com ', current_password: PW },
+    });
+    expect(r).toMatchObject({
+      status: 200,
+      body: { username: 'Änne@Example.com', email: 'Änne@Example.com' },
+    });
+    await login('änne@example.com');
+    // The account's own address in another case is not taken by someone else.
+    const again = await call('POST', '/auth/username/', {
+      token,
+      body: { new_username: 'änne@example.com', current_password: PW },
+    });
+    expect(again).toMatchObject({ status: 200, body: { username: 'änne@example.com' } });
+  });
 });
 
 describe('device registry', () => {
@@ -474,6 +566,28 @@ describe('bad input', () => {
     });
     expect(form.status).toBe(415);
   });
+
+  it.each([
+    ['declared', false],
+    ['sent in chunks', true],
+  ])('answers a body of 1 MiB and more, its length %s, with 413 and a message', async (_, chunked) => {
+    const token = await user('ann@example.com');
+    for (const size of [1024 * 1024, 4 * 1024 * 1024]) {
+      const text = JSON.stringify({ title: 'x'.repeat(size) });
+      const body = chunked
+        ? new Blob([text]).stream() // a stream is sent without a declared length
+        : text;
+      const res = await fetch(`${cloud.url}/devices/`, {
+        method: 'POST',
+        headers: { Authorization: `token ${token}`, 'Content-Type': 'application/json' },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      expect(res.status, String(size)).toBe(413);
+      expect(await res.json()).toEqual({ detail: 'Request body too large.' });
+    }
+    expect((await call('GET', '/devices/', { token })).status).toBe(200);
+  });
 });
 
 describe('paths, methods and origins', () => {
@@ -577,6 +691,28 @@ describe('storage', () => {
     expect(users[0].password_hash).toMatch(/^scrypt\$/);
     expect(users[0].password_hash).not.toContain(DEMO_PASSWORD);
     expect(sessions).toEqual([{ token_hash: createHash('sha256').update(token).digest('hex') }]);
+  });
+
+  it('finds the accounts of a data file written before addresses had a comparison key', async () => {
+    const dbFile = join(dir, 'cloud.sqlite');
+    const db = new Database(dbFile);
+    db.exec(`CREATE TABLE users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      email TEXT NOT NULL COLLATE NOCASE,
+      first_name TEXT NOT NULL DEFAULT '',
+      last_name TEXT NOT NULL DEFAULT '',
+      password_hash TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`);
+    db.prepare(
+      "INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, '2026-12-01')",
+    ).run('Ärger@Example.test', 'Ärger@Example.test', await hashPassword(PW));
+    db.close();
+    await cloud.close();
+    cloud = await startCloud({ dbFile });
+    await login('ärger@example.test');
+    await expect(cloud.createUser('ÄRGER@example.test', PW)).rejects.toThrow(/exists/);
   });
 
   it('gives each account its own salt', async () => {

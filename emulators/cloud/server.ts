@@ -12,8 +12,12 @@ export type { DeviceRecord, UserRecord } from './store';
 
 export const BASE_PATH = '/api/v1';
 export const BODY_LIMIT = 64 * 1024;
-/** Past this much an oversized body is no longer read to its end; the connection is dropped. */
-const DRAIN_LIMIT = 1024 * 1024;
+/**
+ * An oversized body is read to its end and thrown away, so that the sender gets its 413 answer. Past
+ * this much the answer is sent at once and the connection closed after it (a sender still writing may
+ * then see the connection reset instead).
+ */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const CORS_HEADERS = 'Authorization, Content-Type';
@@ -55,7 +59,7 @@ export interface CloudServer {
   resume(): void;
 }
 
-type Body = { ok: true; text: string } | { ok: false };
+type Body = { ok: true; text: string } | { ok: false; closeAfter: boolean };
 
 function readBody(req: IncomingMessage): Promise<Body> {
   return new Promise((resolve, reject) => {
@@ -63,16 +67,24 @@ function readBody(req: IncomingMessage): Promise<Body> {
     let size = 0;
     let over = declared > BODY_LIMIT;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > BODY_LIMIT) over = true;
-      if (size > DRAIN_LIMIT) req.destroy();
       if (!over) chunks.push(chunk);
-    });
+      else chunks.length = 0;
+      if (size > DRAIN_LIMIT) {
+        req.off('data', onData);
+        req.pause();
+        resolve({ ok: false, closeAfter: true });
+      }
+    };
+    req.on('data', onData);
     req.on('end', () =>
-      resolve(over ? { ok: false } : { ok: true, text: Buffer.concat(chunks).toString('utf8') }),
+      resolve(
+        over ? { ok: false, closeAfter: false } : { ok: true, text: Buffer.concat(chunks).toString('utf8') },
+      ),
     );
-    req.on('close', () => resolve({ ok: false }));
+    req.on('close', () => resolve({ ok: false, closeAfter: true }));
     req.on('error', reject);
   });
 }
@@ -121,7 +133,12 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
     const handler = found.methods[method as Method];
     if (!handler)
       return { status: 405, body: { detail: `Method "${method}" not allowed.` }, headers: { Allow: allow } };
-    if (!body.ok) return { status: 413, body: { detail: 'Request body too large.' } };
+    if (!body.ok)
+      return {
+        status: 413,
+        body: { detail: 'Request body too large.' },
+        headers: body.closeAfter ? { Connection: 'close' } : undefined,
+      };
 
     const ctx = { id: Number(found.pattern.exec(sub)![1] ?? 0) } as Ctx;
     if (found.auth) {

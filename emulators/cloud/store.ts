@@ -1,6 +1,7 @@
 // The service's records in SQLite. Every statement is prepared once with placeholders.
 
 import Database from 'better-sqlite3';
+import { addressKey } from './validate';
 
 export interface UserRow {
   id: number;
@@ -39,14 +40,16 @@ export interface DeviceRecord {
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  email TEXT NOT NULL COLLATE NOCASE,
+  username TEXT NOT NULL,
+  email TEXT NOT NULL,
   first_name TEXT NOT NULL DEFAULT '',
   last_name TEXT NOT NULL DEFAULT '',
   password_hash TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- username and email in the form they are compared by (addressKey)
+  username_key TEXT NOT NULL DEFAULT '',
+  email_key TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS users_email ON users (email);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -77,6 +80,7 @@ CREATE INDEX IF NOT EXISTS devices_user ON devices (user_id);
 `;
 
 const now = () => new Date().toISOString();
+const USER_COLUMNS = 'id, username, email, first_name, last_name, password_hash';
 
 export function userRecord(u: UserRow): UserRecord {
   return { id: u.id, username: u.username, email: u.email, first_name: u.first_name, last_name: u.last_name };
@@ -99,29 +103,39 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    this.addAddressKeys();
     const db = this.db;
     this.q = {
-      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      userByUsername: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
-      userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? ORDER BY id LIMIT 1'),
+      userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
+      userByUsername: db.prepare<[string], UserRow>(
+        `SELECT ${USER_COLUMNS} FROM users WHERE username_key = ?`,
+      ),
+      userByEmail: db.prepare<[string], UserRow>(
+        `SELECT ${USER_COLUMNS} FROM users WHERE email_key = ? ORDER BY id LIMIT 1`,
+      ),
       otherUserWithEmail: db.prepare<[string, string, number], { id: number }>(
-        'SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ? LIMIT 1',
+        'SELECT id FROM users WHERE (email_key = ? OR username_key = ?) AND id <> ? LIMIT 1',
       ),
-      insertUser: db.prepare<[string, string, string, string, string, string]>(
-        'INSERT INTO users (username, email, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      insertUser: db.prepare<[string, string, string, string, string, string, string, string]>(
+        `INSERT INTO users (username, email, first_name, last_name, password_hash, created_at, username_key, email_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      setUsername: db.prepare<[string, string, number]>(
-        'UPDATE users SET username = ?, email = ? WHERE id = ?',
+      setUsername: db.prepare<[string, string, string, string, number]>(
+        'UPDATE users SET username = ?, email = ?, username_key = ?, email_key = ? WHERE id = ?',
       ),
       setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
       insertSession: db.prepare<[string, number, string]>(
         'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
       ),
       sessionUser: db.prepare<[string], UserRow>(
-        'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
+        `SELECT ${USER_COLUMNS.replace(/\w+/g, 'users.$&')} FROM sessions JOIN users ON users.id = sessions.user_id
+         WHERE sessions.token_hash = ?`,
       ),
       deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
       deleteUserSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
+      deleteOtherSessions: db.prepare<[number, string]>(
+        'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+      ),
       upsertMobile: db.prepare<[string, number, string, string, string]>(
         `INSERT INTO mobile_announcements (token_hash, user_id, type, version, announced_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (token_hash) DO UPDATE SET type = excluded.type, version = excluded.version,
@@ -154,32 +168,69 @@ export class Store {
     this.db.close();
   }
 
+  /** Fills the comparison keys of accounts written before they existed, then indexes them. */
+  private addAddressKeys(): void {
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(users)').all();
+    const names = new Set(columns.map((c) => c.name));
+    this.db.transaction(() => {
+      for (const col of ['username_key', 'email_key'])
+        if (!names.has(col)) this.db.exec(`ALTER TABLE users ADD COLUMN ${col} TEXT NOT NULL DEFAULT ''`);
+      const rows = this.db
+        .prepare<[], { id: number; username: string; email: string }>(
+          "SELECT id, username, email FROM users WHERE username_key = ''",
+        )
+        .all();
+      const fill = this.db.prepare<[string, string, number]>(
+        'UPDATE users SET username_key = ?, email_key = ? WHERE id = ?',
+      );
+      for (const r of rows) fill.run(addressKey(r.username), addressKey(r.email), r.id);
+      try {
+        this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_username_key ON users (username_key)');
+      } catch (e) {
+        if (!isUniqueViolation(e)) throw e;
+        throw new Error('Two accounts of the data file sign in with the same name in different letter case');
+      }
+      this.db.exec('CREATE INDEX IF NOT EXISTS users_email_key ON users (email_key)');
+    })();
+  }
+
   // users
 
   userById(id: number): UserRow | undefined {
     return this.q.userById.get(id);
   }
 
+  /** Names and addresses are looked up by their comparison key (`addressKey`). */
   userByUsername(username: string): UserRow | undefined {
-    return this.q.userByUsername.get(username);
+    return this.q.userByUsername.get(addressKey(username));
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.q.userByEmail.get(email);
+    return this.q.userByEmail.get(addressKey(email));
   }
 
   /** Whether an account other than `exceptId` signs in with, or is reached at, this address. */
   addressTaken(address: string, exceptId = 0): boolean {
-    return this.q.otherUserWithEmail.get(address, address, exceptId) !== undefined;
+    const key = addressKey(address);
+    return this.q.otherUserWithEmail.get(key, key, exceptId) !== undefined;
   }
 
   insertUser(u: Omit<UserRow, 'id'>): UserRow {
-    const r = this.q.insertUser.run(u.username, u.email, u.first_name, u.last_name, u.password_hash, now());
+    const r = this.q.insertUser.run(
+      u.username,
+      u.email,
+      u.first_name,
+      u.last_name,
+      u.password_hash,
+      now(),
+      addressKey(u.username),
+      addressKey(u.email),
+    );
     return this.userById(Number(r.lastInsertRowid))!;
   }
 
   setUsername(id: number, username: string, email: string): void {
-    this.q.setUsername.run(username, email, id);
+    this.q.setUsername.run(username, email, addressKey(username), addressKey(email), id);
   }
 
   setPassword(id: number, hash: string): void {
@@ -202,6 +253,11 @@ export class Store {
 
   deleteUserSessions(userId: number): number {
     return this.q.deleteUserSessions.run(userId).changes;
+  }
+
+  /** Ends every session of the user but the one with this token digest; the number ended. */
+  deleteOtherSessions(userId: number, keepTokenHash: string): number {
+    return this.q.deleteOtherSessions.run(userId, keepTokenHash).changes;
   }
 
   announceMobile(tokenHash: string, userId: number, type: string, version: string): void {

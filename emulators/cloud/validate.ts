@@ -12,6 +12,7 @@ export const MSG = {
   mac: 'Enter a valid MAC address: six pairs of hexadecimal digits joined by ":".',
   boolean: 'Must be a valid boolean.',
   invalidData: 'Invalid data.',
+  username: 'Enter a valid username. This value may contain only letters, numbers, and @/./+/-/_ characters.',
   maxLength: (n: number) => `Ensure this field has no more than ${n} characters.`,
   passwordShort: (n: number) => `This password is too short. It must contain at least ${n} characters.`,
   choice: (v: unknown) => `"${String(v)}" is not a valid choice.`,
@@ -29,6 +30,16 @@ const MAC_RE = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
 
 export function isEmail(s: string): boolean {
   return s.length <= EMAIL_MAX && EMAIL_RE.test(s);
+}
+
+const USERNAME_RE = /^[\p{L}\p{N}_.@+-]+$/u;
+
+/**
+ * The form under which sign-in names and addresses are compared: a name matches whatever differs from it
+ * only in letter case or in how its letters are composed. SQLite's NOCASE folds ASCII letters only.
+ */
+export function addressKey(s: string): string {
+  return s.normalize('NFKC').toLowerCase();
 }
 
 export function isMac(s: string): boolean {
@@ -93,10 +104,36 @@ export class Form {
   }
 
   email(field: string, required = true): string | undefined {
-    const v = this.text(field, { required, max: EMAIL_MAX });
+    const v = this.text(field, { required, max: EMAIL_MAX })?.normalize('NFC');
     if (v === undefined) return undefined;
     if (!isEmail(v)) {
       this.add(field, MSG.email);
+      return undefined;
+    }
+    return v;
+  }
+
+  /** A sign-in name: letters, digits and @/./+/-/_, each letter in one composed form. */
+  username(field: string): string | undefined {
+    const v = this.text(field, { max: NAME_MAX })?.normalize('NFC');
+    if (v === undefined) return undefined;
+    if (!USERNAME_RE.test(v)) {
+      this.add(field, MSG.username);
+      return undefined;
+    }
+    return v;
+  }
+
+  /**
+   * An address that is both where the account is reached and its sign-in name. Registration sends the
+   * same text in `username` and `email` and checks each by its rule; this is the two rules together.
+   */
+  signInAddress(field: string): string | undefined {
+    const v = this.text(field, { max: NAME_MAX })?.normalize('NFC');
+    if (v === undefined) return undefined;
+    const problem = !isEmail(v) ? MSG.email : !USERNAME_RE.test(v) ? MSG.username : undefined;
+    if (problem) {
+      this.add(field, problem);
       return undefined;
     }
     return v;
