@@ -252,6 +252,15 @@ describe('account changes', () => {
       { new_username: ['A user with that username already exists.'] },
     ],
     ['no address', { current_password: PW }, { new_username: REQUIRED }],
+    ['no current password', { new_username: 'ann2@example.com' }, { current_password: REQUIRED }],
+    [
+      'wrong password and address taken',
+      { new_username: 'bob@example.com', current_password: 'nope-nope' },
+      {
+        current_password: ['Invalid password.'],
+        new_username: ['A user with that username already exists.'],
+      },
+    ],
     [
       'malformed address',
       { new_username: 'ann2', current_password: PW },
@@ -294,6 +303,16 @@ describe('account changes', () => {
       'short new password',
       { current_password: PW, new_password: 'short' },
       { new_password: ['This password is too short. It must contain at least 8 characters.'] },
+    ],
+    [
+      'long new password',
+      { current_password: PW, new_password: 'x'.repeat(129) },
+      { new_password: ['Ensure this field has no more than 128 characters.'] },
+    ],
+    [
+      'blank new password',
+      { current_password: PW, new_password: '' },
+      { new_password: ['This field may not be blank.'] },
     ],
     ['missing fields', {}, { current_password: REQUIRED, new_password: REQUIRED }],
   ])('refuses a password change: %s', async (_, body, errors) => {
