@@ -262,7 +262,7 @@ test('a tap the controller does not confirm shows its outcome and returns to the
   try {
     await blower.click();
     await expect(blower).toHaveAttribute('aria-busy', 'true');
-    await expect(frameContent(page).getByRole('status')).toHaveText(
+    await expect(frameContent(page).locator('.dm-announcement')).toHaveText(
       'Blower: the controller did not confirm',
       {
         timeout: 15_000,

@@ -10,6 +10,7 @@ import { createWebPlatform } from './platform/web';
 import { buildSettings } from './app/config';
 import { createApp } from './app/createApp';
 import { AppView } from './app/AppView';
+import { Pubnub } from './base/Pubnub';
 import { views } from './app/views';
 import { preloadViews } from './app/screen';
 import { dialogContents } from './base/dialogs/DialogHost';
@@ -27,7 +28,11 @@ const app = await createApp(platform, buildSettings(), {
   loadDialogContent: (key) => dialogContents.load(key),
 });
 createRoot(document.getElementById('root')!).render(
-  <AppView router={app.router} modals={app.core.ModalService as ModalService} />,
+  <AppView
+    router={app.router}
+    modals={app.core.ModalService as ModalService}
+    link={app.core.Pubnub instanceof Pubnub ? app.core.Pubnub : undefined}
+  />,
 );
 // The other screens' code is fetched ahead of need: from the first touch or key press (a user about to
 // sign in), at once when a session is remembered, or once a signed-in screen is shown, so that no screen waits for a download when opened and

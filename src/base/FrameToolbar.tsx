@@ -1,4 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import './frameToolbar.css';
 import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonTitle, IonToolbar } from '@ionic/react';
 import { constructOutline, homeOutline, menuOutline } from 'ionicons/icons';
 
@@ -12,6 +14,23 @@ export interface FrameActions {
 }
 
 export const FrameContext = createContext<FrameActions | null>(null);
+
+/** The state of the link to the messaging service (the app's `Pubnub`). */
+export interface LinkState {
+  readonly interrupted: boolean;
+}
+
+export const LinkContext = createContext<LinkState | null>(null);
+
+/** A quiet mark while the link to the controllers is down; it takes no room of its own. */
+const LinkMark = observer(function LinkMark() {
+  const link = useContext(LinkContext);
+  return (
+    <span className="frame-link-mark" role="status">
+      {link?.interrupted ? 'Reconnecting…' : ''}
+    </span>
+  );
+});
 
 /**
  * The frame's top bar: the devices menu and home buttons on the left, the title, the device settings menu
@@ -33,6 +52,7 @@ export function FrameToolbar({ title, onHome }: { title: ReactNode; onHome?: () 
         </IonButton>
       </IonButtons>
       <IonTitle>{title}</IonTitle>
+      <LinkMark />
       <IonButtons slot="end">
         <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
           <IonButton aria-label="Open or close the device settings menu">

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { ChannelMessage, PubSub } from '../platform/pubsub';
 
 /**
@@ -6,12 +7,20 @@ import type { ChannelMessage, PubSub } from '../platform/pubsub';
  */
 export class Pubnub implements PubSub {
   private client: Promise<PubSub> | null = null;
+  /** The link to the messaging service dropped and is not back yet. */
+  interrupted = false;
 
-  constructor(private readonly create: () => Promise<PubSub>) {}
+  constructor(private readonly create: () => Promise<PubSub>) {
+    makeObservable(this, { interrupted: observable });
+  }
 
   private get(): Promise<PubSub> {
     if (!this.client) {
       this.client = this.create();
+      this.client.then(
+        (c) => c.watchLink?.((down) => runInAction(() => (this.interrupted = down))),
+        () => undefined,
+      );
       // A failed load is tried again on the next use.
       this.client.catch(() => (this.client = null));
     }

@@ -9,6 +9,7 @@ import {
   createPubnubClient,
   type PubnubClient,
   type PubnubClientOptions,
+  retryDelay,
 } from './pubnubClient';
 import type { ChannelMessage } from './pubsub';
 
@@ -98,6 +99,15 @@ function recorder() {
   };
 }
 
+describe('retryDelay', () => {
+  it('doubles from the first delay and stays within 3 s of any moment the service is back', () => {
+    const waits = [0, 1, 2, 3, 4, 10, 60].map((n) => retryDelay(n, 500, 2000, 0.5));
+    expect(waits).toEqual([500, 1000, 2000, 2000, 2000, 2000, 2000]);
+    expect(retryDelay(9, 500, 2000, 0)).toBeCloseTo(1600);
+    expect(retryDelay(9, 500, 2000, 1)).toBeCloseTo(2400);
+  });
+});
+
 describe('createPubnubClient against the messaging stand-in', () => {
   it('connects once and delivers its own and others’ messages in order', async () => {
     const server = await stand();
@@ -161,6 +171,8 @@ describe('createPubnubClient against the messaging stand-in', () => {
     const link = await relay(server);
     const client = await app(link.origin);
     const r = recorder();
+    const linkDown: boolean[] = [];
+    client.watchLink((down) => linkDown.push(down));
     client.subscribe('ctl', r.onMessage, r.onConnect, r.onReconnect, true);
     await waitFor(() => r.rec.connects === 1);
     const controller = peer(server);
@@ -179,6 +191,8 @@ describe('createPubnubClient against the messaging stand-in', () => {
     await pause(500);
     expect(r.rec.messages).toEqual(Array.from({ length: 122 }, (_, n) => ({ n })));
     expect(r.rec).toMatchObject({ connects: 1, reconnects: 1 });
+    // The outage is told once when it starts and once when it ends, however many attempts it took.
+    expect(linkDown).toEqual([true, false]);
   });
 
   it('runs the connect handler, not the reconnect handler, when the service is only reachable later', async () => {

@@ -25,12 +25,15 @@ export interface PubnubClientOptions {
 }
 
 export interface PubnubClient extends PubSub {
+  watchLink(listener: (interrupted: boolean) => void): void;
   /** Ends the subscription loop, its timers and the SDK client. */
   destroy(): void;
 }
 
 const DEFAULT_RETRY_MIN_MS = 500;
-const DEFAULT_RETRY_MAX_MS = 15_000;
+// With jitter a retry comes at most 2.4 s apart: the link is back within 3 s of the service answering
+// again, at one cheap refused request every two seconds or so while it does not.
+const DEFAULT_RETRY_MAX_MS = 2_000;
 const DEFAULT_PUBLISH_TIMEOUT_SECONDS = 10;
 /** Timetokens remembered per channel to drop a message delivered twice. */
 const SEEN_LIMIT = 200;
@@ -52,6 +55,12 @@ interface ChannelState extends Handlers {
 export function compareTimetokens(a: string, b: string): number {
   if (a.length !== b.length) return a.length < b.length ? -1 : 1;
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The wait before resubscribe attempt `attempt` (from 0): doubling from `min` up to `max`, ±20 % jitter. */
+export function retryDelay(attempt: number, min: number, max: number, random: number): number {
+  const base = Math.min(max, min * 2 ** Math.min(attempt, 20));
+  return base * (0.8 + 0.4 * random);
 }
 
 function randomUserId(): string {
@@ -116,6 +125,13 @@ export async function createPubnubClient(
   let attempt = 0;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let destroyed = false;
+  const linkListeners: ((interrupted: boolean) => void)[] = [];
+  let reportedDown = false;
+  const reportLink = (down: boolean) => {
+    if (down === reportedDown) return;
+    reportedDown = down;
+    for (const l of linkListeners) guarded(() => l(down));
+  };
 
   const advance = (tt: string | number | undefined) => {
     if (tt === undefined) return;
@@ -133,9 +149,7 @@ export async function createPubnubClient(
 
   const scheduleResubscribe = () => {
     if (retryTimer !== undefined || destroyed || channels.size === 0) return;
-    const base = Math.min(retryMaxMs, retryMinMs * 2 ** Math.min(attempt, 20));
-    attempt++;
-    retryTimer = setTimeout(resubscribe, base * (0.8 + 0.4 * Math.random()));
+    retryTimer = setTimeout(resubscribe, retryDelay(attempt++, retryMinMs, retryMaxMs, Math.random()));
   };
 
   const stopResubscribing = () => {
@@ -143,6 +157,7 @@ export async function createPubnubClient(
     retryTimer = undefined;
     interrupted = false;
     attempt = 0;
+    reportLink(false);
   };
 
   const onOnline = () => {
@@ -203,6 +218,7 @@ export async function createPubnubClient(
       ) {
         if (channels.size === 0) return;
         interrupted = true;
+        reportLink(true);
         scheduleResubscribe();
       }
     },
@@ -241,6 +257,10 @@ export async function createPubnubClient(
           .join(' ');
         throw new Error(`The message was not sent${detail ? ` (${detail})` : ''}.`);
       }
+    },
+
+    watchLink(listener) {
+      linkListeners.push(listener);
     },
 
     unsubscribe(channel) {

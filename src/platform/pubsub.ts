@@ -20,6 +20,8 @@ export interface PubSub {
   /** Publishes once; never retried. Resolves when the service accepted it. */
   publish(channel: string, message: ChannelMessage): Promise<void>;
   unsubscribe(channel: string): void;
+  /** Tells `listener` each time the link to the service drops (true) or comes back (false). */
+  watchLink?(listener: (interrupted: boolean) => void): void;
 }
 
 interface Sub {
@@ -37,6 +39,7 @@ interface Sub {
 export class MemoryBus implements PubSub {
   readonly published: { channel: string; message: ChannelMessage }[] = [];
   private readonly subs = new Map<string, Sub>();
+  private readonly linkListeners: ((interrupted: boolean) => void)[] = [];
   /** Called for every publish; a test can answer from here (see `reply`). */
   onPublish?: (channel: string, message: ChannelMessage) => void;
   echo = true;
@@ -84,5 +87,14 @@ export class MemoryBus implements PubSub {
 
   reconnect(channel: string) {
     this.subs.get(channel)?.onReconnect?.();
+  }
+
+  watchLink(listener: (interrupted: boolean) => void) {
+    this.linkListeners.push(listener);
+  }
+
+  /** The link to the service drops (true) or comes back (false). */
+  setInterrupted(interrupted: boolean) {
+    for (const l of this.linkListeners) l(interrupted);
   }
 }

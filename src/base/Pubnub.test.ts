@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBus } from '../platform/pubsub';
+import { Pubnub } from './Pubnub';
+
+describe('Pubnub', () => {
+  it('shows whether the link to the service is down, once the client exists', async () => {
+    const bus = new MemoryBus();
+    const pubnub = new Pubnub(async () => bus);
+    pubnub.subscribe('ch', () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pubnub.interrupted).toBe(false);
+    bus.setInterrupted(true);
+    expect(pubnub.interrupted).toBe(true);
+    bus.setInterrupted(false);
+    expect(pubnub.interrupted).toBe(false);
+  });
+});
