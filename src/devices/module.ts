@@ -45,6 +45,15 @@ export function createDevicesStates(core: Core, services: DevicesServices): Stat
       ModalService: core.ModalService,
       router: core.router,
     });
+  const loadScheduleControllers = async () =>
+    (await import('./scheduleScreens')).scheduleControllers({
+      Pubnub: core.Pubnub,
+      hash: (udid) => services.DevicesResource.hash(udid),
+      dialogs: core.dialogs,
+      store: core.store,
+      LastDevice: services.LastDevice,
+      router: core.router,
+    });
   return devicesStates(
     {
       router: core.router,
@@ -54,7 +63,7 @@ export function createDevicesStates(core: Core, services: DevicesServices): Stat
       Devices: services.Devices,
       LastDevice: services.LastDevice,
     },
-    { loadDeviceModelController },
+    { loadDeviceModelController, loadScheduleControllers },
   );
 }
 

@@ -31,6 +31,11 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
         made.push(ctx.resolved.DeviceModel),
         { device: ctx.resolved.DeviceModel }
       ),
+      loadScheduleControllers: async () => ({
+        schedules: (ctx) => ({ screen: 'schedules', params: ctx.params }),
+        list: (ctx) => ({ screen: 'list', params: ctx.params }),
+        edit: (ctx) => ({ screen: 'edit', params: ctx.params }),
+      }),
     },
   )) {
     router.register(def);
@@ -94,6 +99,33 @@ describe('devices states', () => {
       expect(w.lastDevice.current()).toEqual(forgets ? undefined : device(4));
     },
   );
+
+  it('the schedule screens have their addresses, are rebuilt on every visit and take their parameters', async () => {
+    const w = await world([device(1)], device(1));
+    w.transport.on('GET', `${API}/devices/1`, { status: 200, body: device(1) });
+    await w.router.start(w.history);
+    const pool = { id: '00', name: 'Pool' };
+    const ctrlOf = (name: string) => w.router.active.find((l) => l.def.name === name)?.controller;
+    await w.router.go('app.devices.schedules', { deviceID: 1 });
+    expect(w.history.entries.at(-1)).toBe('/devices/1/schedules');
+    const first = ctrlOf('app.devices.schedules');
+    await w.router.go('app.devices.schedule-list', { schedule: pool });
+    expect(w.history.entries.at(-1)).toBe('/devices/schedule/list/');
+    expect(ctrlOf('app.devices.schedule-list')).toEqual({ screen: 'list', params: { schedule: pool } });
+    await w.router.go('app.devices.schedule-edit', {
+      schedule: { id: '01' },
+      scheduleOption: pool,
+      scheduleTitle: 'Pool - 2',
+    });
+    expect(w.history.entries.at(-1)).toBe('/devices/schedule/list/edit/');
+    expect(ctrlOf('app.devices.schedule-edit')).toMatchObject({
+      screen: 'edit',
+      params: { scheduleTitle: 'Pool - 2' },
+    });
+    await w.router.go('app.devices.schedules', { deviceID: 1 });
+    expect(ctrlOf('app.devices.schedules')).not.toBe(first);
+    expect(ctrlOf('app.devices.schedules')).toEqual({ screen: 'schedules', params: { deviceID: 1 } });
+  });
 
   it('the remembered device stays when another device fails to load', async () => {
     const w = await world([device(1)], device(4));

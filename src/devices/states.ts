@@ -6,6 +6,7 @@ import { DeviceListCtrl } from './DeviceListCtrl';
 import type { Devices } from './Devices';
 import type { DeviceRecord, DevicesResource } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
+import type { ScheduleControllers } from './scheduleScreens';
 
 export interface DevicesStatesDeps {
   router: Pick<RouterApi, 'go'>;
@@ -24,6 +25,8 @@ export interface DevicesStatesOptions {
    * it is fetched with the device record, so the first screen does not carry it.
    */
   loadDeviceModelController?: () => Promise<ControllerFactory>;
+  /** Loads the code of the schedule screens' controllers, with the first of them opened. */
+  loadScheduleControllers?: () => Promise<ScheduleControllers>;
 }
 
 const noDevice: Fetch = { name: 'DeviceModel', run: () => null };
@@ -117,5 +120,20 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       ],
       controller: (ctx) => (ctx.resolved.DeviceModelController as ControllerFactory | null)?.(ctx),
     },
+    scheduleState('app.devices.schedules', '/devices/{deviceID:int}/schedules', 'schedules'),
+    scheduleState('app.devices.schedule-list', '/devices/schedule/list/', 'list'),
+    scheduleState('app.devices.schedule-edit', '/devices/schedule/list/edit/', 'edit'),
   ];
+
+  /** A schedule screen: rebuilt on every visit, its controller code fetched on the way in. */
+  function scheduleState(name: string, url: string, screen: keyof ScheduleControllers): StateDef {
+    return {
+      name,
+      parent: 'app.devices',
+      url,
+      frameArea: true,
+      fetches: [{ name: 'ScheduleControllers', run: () => options.loadScheduleControllers?.() ?? null }],
+      controller: (ctx) => (ctx.resolved.ScheduleControllers as ScheduleControllers | null)?.[screen](ctx),
+    };
+  }
 }

@@ -5,4 +5,7 @@ export const devicesViews: ViewMap = {
   'app.devices.list': lazyView(() => import('./DeviceListView')),
   'app.devices.edit': lazyView(() => import('./DeviceEditView')),
   'app.devices.item': lazyView(() => import('./DeviceModelView')),
+  'app.devices.schedules': lazyView(() => import('./SchedulesView')),
+  'app.devices.schedule-list': lazyView(() => import('./ScheduleListView')),
+  'app.devices.schedule-edit': lazyView(() => import('./ScheduleView')),
 };

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
+import type { ScreenProps } from '../app/screen';
+import { FrameToolbar } from '../base/FrameToolbar';
+import { ScheduleSubheader } from './ScheduleSubheader';
+import type { SchedulesCtrl } from './SchedulesCtrl';
+import './schedules.css';
+
+/** The Schedules screen: one button per entry that can run on a schedule. */
+const SchedulesView = observer(function SchedulesView({ ctrl }: ScreenProps<SchedulesCtrl>) {
+  return (
+    <IonPage className="sch-page">
+      <IonHeader>
+        <FrameToolbar title={ctrl.title} />
+        <ScheduleSubheader back="TALVO" onBack={ctrl.back} title="Schedules" />
+      </IonHeader>
+      <IonContent className="sch-content">
+        <div className="sch-body">
+          <ul className="sch-entries" aria-label="Schedules">
+            {ctrl.shown.map((option) => (
+              <li key={`${typeof option.id}:${option.id}`}>
+                <IonButton expand="block" className="sch-entry" onClick={() => ctrl.open(option)}>
+                  {option.name}
+                </IonButton>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default SchedulesView;
