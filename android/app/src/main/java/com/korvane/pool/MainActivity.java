@@ -1,0 +1,5 @@
+package com.korvane.pool;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
