@@ -8,6 +8,8 @@ import type { PubSub } from './pubsub';
 import { MemoryBus } from './pubsub';
 import type { History } from './history';
 import { MemoryHistory } from './history';
+import type { LocalHttp } from './localHttp';
+import { MemoryLocalHttp } from './localHttp';
 
 export interface PubSubSettings {
   publishKey: string;
@@ -22,6 +24,8 @@ export interface Platform {
   ready(): Promise<void>;
   isIOS: boolean;
   transport: Transport;
+  /** Plain HTTP to a controller's own web server (native HTTP on a phone). */
+  localHttp: LocalHttp;
   storage: StorageBackend;
   /** Protected credential storage (the session token). */
   credentials: StorageBackend;
@@ -40,6 +44,7 @@ export interface Platform {
 
 export interface MemoryPlatform extends Platform {
   transport: MemoryTransport;
+  localHttp: MemoryLocalHttp;
   storage: MemoryBackend;
   credentials: MemoryBackend;
   splash: MemorySplash;
@@ -53,6 +58,7 @@ export function createMemoryPlatform(over: Partial<MemoryPlatform> = {}): Memory
     ready: async () => undefined,
     isIOS: false,
     transport: new MemoryTransport(),
+    localHttp: new MemoryLocalHttp(),
     storage: new MemoryBackend(),
     credentials: new MemoryBackend(),
     splash: new MemorySplash(),

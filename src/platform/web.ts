@@ -1,5 +1,5 @@
 // The platform of the running app: Capacitor plugins on a phone, their browser fallbacks on the web.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Network } from '@capacitor/network';
@@ -12,6 +12,7 @@ import { fetchTransport } from './http';
 import type { StorageBackend } from './storage';
 import { BackButton, type EmailComposer as Composer, type NetworkInfo } from './device';
 import { HashHistory } from './history';
+import { createLocalHttp } from './localHttp';
 import type { Platform } from './platform';
 
 const preferences: StorageBackend = {
@@ -97,6 +98,11 @@ export function createWebPlatform(): Platform {
     },
     isIOS: Capacitor.getPlatform() === 'ios',
     transport: fetchTransport(),
+    localHttp: createLocalHttp({
+      isNativePlatform: () => native,
+      request: (o) => CapacitorHttp.request(o),
+      fetch: (url, init) => fetch(url, init),
+    }),
     storage: native ? preferences : localStorageBackend('korvane.'),
     credentials: native ? secure : localStorageBackend('korvane.secure.'),
     network: network ?? browserNetwork,
