@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resizeOnFullScreen: true },
+    // As the start-up sequence sets it, from the first frame on.
+    StatusBar: { overlaysWebView: true, style: 'DARK' },
   },
 };
 

@@ -91,5 +91,8 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  { files: ['bench/**/*.ts', 'e2e/**/*.ts', '*.config.*'], rules: { 'no-console': 'off' } },
+  {
+    files: ['bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
 );
