@@ -274,3 +274,27 @@ test('a tap the controller does not confirm shows its outcome and returns to the
     controller.setFaults({ silent: false });
   }
 });
+
+test('a quick second tap on "Activate" lands on the same button, never on a tile', async ({
+  page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+  const activate = shownSlide(page).getByRole('button', { name: 'Activate Pool Mode' });
+  const firstTile = shownSlide(page).locator('.dm-tile').first();
+  const tileBefore = await firstTile.boundingBox();
+  const box = (await activate.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(250);
+  await page.mouse.click(x, y);
+  expect(await firstTile.boundingBox()).toEqual(tileBefore);
+  await expect(page.locator('ion-modal, .dialog-layer').filter({ hasText: 'Color Mode' })).toHaveCount(0);
+  // The mode presses leave about 2 s after the tap; no output was switched meanwhile.
+  await expect(setPointLabel(page)).toHaveText('Pool Set Temperature', { timeout: 10_000 });
+  for (let pos = 1; pos <= 14; pos++) expect(controller.model.isOn(pos), `output ${pos}`).toBe(false);
+});

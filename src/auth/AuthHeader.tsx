@@ -11,7 +11,9 @@ export function AuthHeader({ title, onBack }: { title: string; onBack: () => voi
             <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle size="small" className="app-title">
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -118,7 +118,9 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
     >
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Device Settings</IonTitle>
+          <IonTitle size="small" className="app-title">
+            Device Settings
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

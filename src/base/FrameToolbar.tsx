@@ -51,7 +51,9 @@ export function FrameToolbar({ title, onHome }: { title: ReactNode; onHome?: () 
           <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
         </IonButton>
       </IonButtons>
-      <IonTitle>{title}</IonTitle>
+      <IonTitle size="small" className="app-title">
+        {title}
+      </IonTitle>
       <LinkMark />
       <IonButtons slot="end">
         <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>

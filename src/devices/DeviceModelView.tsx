@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
@@ -33,23 +33,30 @@ function SlideArrow({ to, icon, onClick }: { to: ModeSlide | null; icon: string;
   );
 }
 
+/**
+ * A control that comes and goes keeps its place while it is gone, so that nothing below it moves under a
+ * finger (a second tap lands where the first one did).
+ */
+function KeptPlace({ shown, children }: { shown: boolean; children: ReactNode }) {
+  if (shown) return <>{children}</>;
+  return (
+    <div className="dm-kept-place" aria-hidden="true" inert>
+      {children}
+    </div>
+  );
+}
+
 const Readings = observer(function Readings({ ctrl }: { ctrl: DeviceModelCtrl }) {
   const pump = ctrl.pumpSpeedText;
   const air = ctrl.airTempText;
   const solar = ctrl.solarTempText;
+  // The strip keeps its height when it is empty, so the dial below never moves.
   return (
     <div className="dm-readings">
-      {(pump !== null || ctrl.showSolarIcon) && (
+      {pump !== null && (
         <div className="dm-reading">
-          {pump !== null && (
-            <>
-              <span className="dm-reading-label">Pump Speed</span>
-              <strong className="dm-reading-value">{pump}</strong>
-            </>
-          )}
-          {ctrl.showSolarIcon && (
-            <IonIcon className="dm-solar-icon" icon={sunny} role="img" aria-label="Solar" />
-          )}
+          <span className="dm-reading-label">Pump Speed</span>
+          <strong className="dm-reading-value">{pump}</strong>
         </div>
       )}
       {air !== null && (
@@ -60,7 +67,10 @@ const Readings = observer(function Readings({ ctrl }: { ctrl: DeviceModelCtrl })
       )}
       {solar !== null && (
         <div className="dm-reading">
-          <span className="dm-reading-label">Solar Temp</span>
+          <span className="dm-reading-label">
+            <IonIcon className="dm-solar-icon" icon={sunny} role="img" aria-label="Solar" />
+            Solar Temp
+          </span>
           <strong className="dm-reading-value">{solar}</strong>
         </div>
       )}
@@ -108,9 +118,12 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
         >
           <IonIcon icon={remove} aria-hidden="true" />
         </button>
-        <div className="dm-water">
+        <div
+          className={`dm-water${water === null ? ' is-unknown' : ''}`}
+          aria-hidden={water === null || undefined}
+        >
           <span className="dm-water-label">Temperature</span>
-          {water !== null && <strong className="dm-water-value">{water}</strong>}
+          <strong className="dm-water-value">{water ?? '--'}</strong>
         </div>
         <button
           type="button"
@@ -188,7 +201,7 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
         </h3>
         <SlideArrow to={slide.right} icon={chevronForward} onClick={ctrl.slideRight} />
       </div>
-      {slide.showActivate && (
+      <KeptPlace shown={slide.showActivate}>
         <button
           type="button"
           className="dm-activate"
@@ -197,13 +210,13 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
         >
           Activate
         </button>
-      )}
+      </KeptPlace>
       <Tiles ctrl={ctrl} />
-      {ctrl.showPoolOff && (
+      <KeptPlace shown={ctrl.showPoolOff}>
         <button type="button" className="dm-pool-off" onClick={() => ctrl.activateMode('00')}>
           Pool Off
         </button>
-      )}
+      </KeptPlace>
     </div>
   );
 });
