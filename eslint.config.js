@@ -1,7 +1,56 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
+
+const root = import.meta.dirname;
+
+// Feature module folders: every folder of src/ except the layers below the modules and the composition
+// root, so that a new module is covered as soon as it exists.
+const LAYERS = ['app', 'base', 'config', 'platform', 'testing'];
+const modules = [
+  ...new Set([
+    'auth',
+    'account',
+    'devices',
+    'device-settings',
+    'device-installer-setup',
+    'networks',
+    'connection-wizard',
+    ...readdirSync(`${root}/src`, { withFileTypes: true })
+      .filter((e) => e.isDirectory() && !LAYERS.includes(e.name))
+      .map((e) => e.name),
+  ]),
+];
+const viewsOf = (m) => [`src/${m}/**/*View.tsx`, `src/${m}/**/views.ts`];
+
+/** Who may import what, checked on the resolved files (relative paths and dynamic imports included). */
+const zones = [
+  { target: 'src', from: 'emulators', message: 'The app never imports the emulators.' },
+  { target: 'emulators', from: 'src', message: 'Emulators do not import the app.' },
+  ...['base', 'config', 'platform', ...modules].map((m) => ({
+    target: `src/${m}`,
+    from: 'src/app',
+    message: 'Only the composition root composes: import contracts from src/config or src/base instead.',
+  })),
+  ...modules.map((m) => ({
+    target: `src/${m}`,
+    from: modules.filter((o) => o !== m).flatMap(viewsOf),
+    message: "A module never imports another module's views.",
+  })),
+  {
+    // The frame and the lower layers are handed narrow interfaces; they import no feature module.
+    target: ['src/base/**/!(*.test).{ts,tsx}', 'src/config/**', 'src/platform/**/!(*.test).ts'],
+    from: modules.map((m) => `src/${m}/**`),
+    message: 'The layers below the modules import no feature module.',
+  },
+  {
+    target: ['src/**/*Ctrl.ts', 'src/**/*Controller.ts', 'src/**/*Modal.ts'],
+    from: 'src/**/*.tsx',
+    message: 'A controller never imports a view.',
+  },
+];
 
 // Only src/platform talks to the phone toolkit, the messaging SDK, fetch and browser storage.
 const platformOnly = {
@@ -14,6 +63,20 @@ const platformOnly = {
     { group: ['**/emulators/**'], message: 'The app never imports the emulators.' },
   ],
 };
+const browserProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  ['fetch', 'localStorage', 'sessionStorage', 'indexedDB'].map((property) => ({
+    object,
+    property,
+    message: 'Only src/platform uses fetch and browser storage (HttpClient, KeyValueStore).',
+  })),
+);
+// Dynamic imports escape no-restricted-imports.
+const platformOnlyImportCalls = [
+  {
+    selector: 'ImportExpression[source.value=/^(pubnub$|@capacitor\\/|@aparajita\\/|capacitor-)/]',
+    message: 'Only src/platform loads the messaging SDK and Capacitor.',
+  },
+];
 const browserGlobals = [
   { name: 'fetch', message: 'Use the HttpClient (src/platform/http.ts).' },
   { name: 'localStorage', message: 'Use the KeyValueStore.' },
@@ -42,12 +105,17 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    // Without a parser and resolver for .ts/.tsx, import-x sees no imports in TypeScript files at all.
+    settings: {
+      'import-x/parsers-next': [{ parser: tseslint.parser, extensions: ['.ts', '.tsx'] }],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'import-x/no-cycle': ['error', { maxDepth: 8 }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
     },
   },
   {
@@ -61,6 +129,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserProperties],
+      'no-restricted-syntax': ['error', ...platformOnlyImportCalls],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { newSalt, readSettings, sealSettings } from './src/app/settings.ts';
+import { newSalt, readSettings, sealSettings } from './src/config/settings.ts';
 
 // Every Ionic component module is free of side effects once defined, so only the ones used are bundled.
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/;

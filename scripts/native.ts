@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
-import { readSettings } from '../src/app/settings.ts';
+import { readSettings } from '../src/config/settings.ts';
 import capacitorConfig from '../capacitor.config.ts';
 import { renderAssets, ROOT } from './native-assets.ts';
 import { deviceApiOfConfig, NETWORK_SECURITY_CONFIG, networkSecurityConfig } from './nativeConfig.ts';

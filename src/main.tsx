@@ -8,31 +8,25 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './app/theme.css';
 import { createWebPlatform } from './platform/web';
-import { buildSettings } from './app/config';
+import { buildSettings } from './config/config';
 import { createApp } from './app/createApp';
 import { AppView } from './app/AppView';
 import { Pubnub } from './base/Pubnub';
 import { views } from './app/views';
-import { preloadViews } from './app/screen';
-import { dialogContents } from './base/dialogs/DialogHost';
+import { preloadViews } from './base/lazyView';
 import type { ModalService } from './base/dialogs/ModalService';
-import { registerDevicesDialogs } from './devices/dialogContents';
-import { registerDeviceModelDialogs } from './devices/deviceModelDialogs';
 
 // The app's own back button service gives the hardware button to dialogs, menus and navigation in turn.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-registerDevicesDialogs();
-registerDeviceModelDialogs();
 
 const platform = createWebPlatform();
-const app = await createApp(platform, buildSettings(), {
-  loadDialogContent: (key) => dialogContents.load(key),
-});
+const app = await createApp(platform, buildSettings());
 createRoot(document.getElementById('root')!).render(
   <AppView
     router={app.router}
     modals={app.core.ModalService as ModalService}
     link={app.core.Pubnub instanceof Pubnub ? app.core.Pubnub : undefined}
+    contents={app.dialogContents}
   />,
 );
 // The other screens' code is fetched ahead of need: from the first touch or key press (a user about to

@@ -1,7 +1,7 @@
 import { Suspense, createElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ActiveLevel, RouterApi } from '../platform/router/types';
-import type { ViewMap } from './screen';
+import type { ViewMap } from '../base/lazyView';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /**

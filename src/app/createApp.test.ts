@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
-import { MemoryNetwork } from '../platform/device';
+import { MemoryNetwork } from '../platform/phone';
 import { createApp } from './createApp';
-import { testSettings } from './config';
+import { testSettings } from '../config/config';
+import { flush } from '../testing/async';
 
 const settings = testSettings();
 const api = settings.api;
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const devices = [
   { id: 3, title: 'Backyard', udid: 'AA:BB:CC:DD:EE:01', type: 'P' },

@@ -6,7 +6,9 @@ import type { Platform } from '../platform/platform';
 import { Router } from '../platform/router/Router';
 import { ModalService } from '../base/dialogs/ModalService';
 import { createDialogs } from '../base/dialogs/dialogs';
-import { Notifications } from '../base/notifications';
+import { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
+import { registerStandardDialogs } from '../base/dialogs/standardDialogs';
+import { Notifications } from '../base/Notifications';
 import { Pubnub } from '../base/Pubnub';
 import { Splashscreen, watchSplash } from '../base/Splashscreen';
 import { NoInternetInterceptor } from '../base/NoInternetInterceptor';
@@ -21,10 +23,11 @@ import {
   createDevicesServices,
   createDevicesStates,
   DEVICES_STORAGE_KEYS,
+  registerDevicesDialogs,
   runDevices,
 } from '../devices/module';
-import { configRecord, type AppSettings } from './config';
-import type { Core } from './core';
+import { configRecord, type AppSettings } from '../config/config';
+import type { Core } from '../base/Core';
 
 /** Every key the app reads synchronously; loaded before the run phase. */
 const STORE_KEYS = [...DEVICES_STORAGE_KEYS, ...AUTH_STORE_KEYS];
@@ -33,14 +36,9 @@ const CREDENTIAL_KEYS = [...AUTH_CREDENTIAL_KEYS];
 /** Ordinary back navigation; open dialogs and menus register above it. */
 const BACK_PRIORITY = 100;
 
-export interface AppOptions {
-  /** Builds a dialog's content (the dialog host's lazy contents); tests leave it out. */
-  loadDialogContent?: (key: string) => Promise<void>;
-}
-
 export type App = Awaited<ReturnType<typeof createApp>>;
 
-export async function createApp(platform: Platform, settings: AppSettings, options: AppOptions = {}) {
+export async function createApp(platform: Platform, settings: AppSettings) {
   const config = configRecord(settings);
   const http = new HttpClient(platform.transport);
   const store = new KeyValueStore(platform.storage);
@@ -48,9 +46,13 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
   await Promise.all([store.load(STORE_KEYS), credentials.load(CREDENTIAL_KEYS)]);
 
   const router = new Router();
+  // What each dialog shows: the standard dialogs, then the modules' own (loaded on first use).
+  const dialogContents = new DialogContentRegistry();
+  registerStandardDialogs(dialogContents);
+  registerDevicesDialogs(dialogContents);
   const ModalServiceInstance = new ModalService({
     backButton: platform.backButton,
-    loadContent: options.loadDialogContent,
+    loadContent: (key) => dialogContents.load(key),
   });
   const core: Core = {
     platform,
@@ -149,5 +151,5 @@ export async function createApp(platform: Platform, settings: AppSettings, optio
     await router.start(platform.history).catch(() => undefined);
   }
 
-  return { core, router, devices, auth: authServices, guards, splash, start };
+  return { core, router, dialogContents, devices, auth: authServices, guards, splash, start };
 }

@@ -1,4 +1,4 @@
-import type { ViewMap } from './screen';
+import type { ViewMap } from '../base/lazyView';
 import { baseViews } from '../base/views';
 import { authViews } from '../auth/views';
 import { devicesViews } from '../devices/views';

@@ -2,7 +2,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { KeyValueStore } from '../platform/storage';
 import type { RouterApi } from '../platform/router/types';
-import type { Dialogs } from '../app/core';
+import type { Dialogs } from '../base/dialogs/types';
 import type { AuthResource, Credentials, RegistrationData, SessionBody } from './AuthResource';
 import type { User } from './User';
 

@@ -1,6 +1,6 @@
 // Adds the session token to cloud requests; any 401, from whatever address, ends the session.
 import type { HttpFailure, HttpRequest, Interceptor } from '../platform/http';
-import type { Config } from '../app/config';
+import type { Config } from '../config/config';
 import type { Auth } from './Auth';
 
 export class AuthApiInterceptor implements Interceptor {

@@ -4,8 +4,8 @@ import type { KeyValueStore } from '../platform/storage';
 import type { ModalHandle } from '../base/dialogs/types';
 import type { Auth } from './Auth';
 import type { AuthResource, Credentials } from './AuthResource';
-import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './deps';
-import { noop } from './deps';
+import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './screenDeps';
+import { noop } from './screenDeps';
 import { isEmail, normaliseEmail } from './email';
 import { failureBody, hasNoBody, messageLines, type FormMessages } from './messages';
 

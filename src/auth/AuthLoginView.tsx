@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import type { AuthLoginCtrl } from './AuthLoginCtrl';
 import { KorvaneLogo } from './KorvaneLogo';
 import { FormLines, RememberBox, submitHandlers } from './FormLines';

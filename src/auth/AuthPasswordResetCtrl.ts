@@ -1,8 +1,8 @@
 // The password reset screen.
 import { action, computed, makeObservable, observable, runInAction, observableRef } from 'mobx';
 import type { AuthResource } from './AuthResource';
-import type { ScreenRouter } from './deps';
-import { noop } from './deps';
+import type { ScreenRouter } from './screenDeps';
+import { noop } from './screenDeps';
 import { isEmail } from './email';
 import { failureBody, messageLines, type FormMessages } from './messages';
 

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import type { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
 import { AuthHeader } from './AuthHeader';
 import { FormLines, submitHandlers } from './FormLines';

@@ -3,8 +3,8 @@ import { action, computed, makeObservable, observable, runInAction, observableRe
 import type { ModalHandle } from '../base/dialogs/types';
 import type { Auth } from './Auth';
 import type { RegistrationData } from './AuthResource';
-import type { ScreenDialogs, ScreenRouter } from './deps';
-import { noop } from './deps';
+import type { ScreenDialogs, ScreenRouter } from './screenDeps';
+import { noop } from './screenDeps';
 import { isEmail } from './email';
 import { failureBody, messageLines, type FormMessages } from './messages';
 import { passwordConfirm } from './passwordConfirm';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import type { AuthRegisterCtrl } from './AuthRegisterCtrl';
 import { AuthHeader } from './AuthHeader';
 import { KorvaneLogo } from './KorvaneLogo';

@@ -1,7 +1,7 @@
 // Client of the cloud account service's /auth/ endpoints.
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isHttpFailure } from '../platform/http';
-import type { Config } from '../app/config';
+import type { Config } from '../config/config';
 
 /** The user record as the service returns it; the app relies on `id` and `username`. */
 export interface UserRecord {

@@ -1,11 +1,11 @@
 // The auth module: session, current user, account client, authorisation filter and sign-in screens.
-import type { Core } from '../app/core';
+import type { Core } from '../base/Core';
 import type { StateDef } from '../platform/router/types';
 import { AuthResource } from './AuthResource';
 import { Auth } from './Auth';
 import { User } from './User';
 import { AuthApiInterceptor } from './AuthApiInterceptor';
-import type { DeviceNaming, DeviceRegistry } from './deps';
+import type { DeviceNaming, DeviceRegistry } from './screenDeps';
 import { authStateDefs } from './states';
 
 export interface AuthServices {

@@ -3,7 +3,7 @@ import type { StateDef } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
 import type { Auth } from './Auth';
 import type { AuthResource } from './AuthResource';
-import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './deps';
+import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './screenDeps';
 import { AuthLoginCtrl } from './AuthLoginCtrl';
 import { AuthRegisterCtrl } from './AuthRegisterCtrl';
 import { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';

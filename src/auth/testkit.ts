@@ -3,9 +3,10 @@
 import { HttpClient, MemoryTransport } from '../platform/http';
 import { KeyValueStore, MemoryBackend } from '../platform/storage';
 import type { ModalHandle } from '../base/dialogs/types';
-import type { Config } from '../app/config';
-import type { Core } from '../app/core';
+import type { Config } from '../config/config';
+import type { Core } from '../base/Core';
 import { createAuthServices, type AuthServices } from './module';
+import { flush } from '../testing/async';
 
 export const API = 'http://cloud.test/api/v1';
 export const DEVICE_API = 'http://192.168.1.3';
@@ -126,7 +127,7 @@ export async function makeWorld(
     core,
     services,
     async settle() {
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      await flush(5);
       await store.flush();
       await credentials.flush();
     },

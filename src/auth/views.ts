@@ -1,4 +1,4 @@
-import { lazyView, type ViewMap } from '../app/screen';
+import { lazyView, type ViewMap } from '../base/lazyView';
 // The sign-in screen is the first screen of a new start: it comes with the start-up code.
 import AuthLoginView from './AuthLoginView';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Router } from '../platform/router/Router';
-import { BackButton, MemoryEmail } from '../platform/device';
+import { BackButton, MemoryEmail } from '../platform/phone';
 import { LastDevice } from '../devices/LastDevice';
 import { createDevicesCollection, type DeviceRecord } from '../devices/DevicesResource';
-import { RecordingRouter, createKit, device, open, settle } from '../devices/testkit';
+import { RecordingRouter, createKit, device, open } from '../devices/testkit';
+import { settle } from '../testing/async';
 import { BaseCtrl, frameState, type FrameAuth } from './BaseCtrl';
 
 function frame(options: { last?: DeviceRecord; email?: MemoryEmail; auth?: Partial<FrameAuth> } = {}) {

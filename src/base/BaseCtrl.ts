@@ -1,11 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { Dialogs } from '../app/core';
-import type { Config } from '../app/config';
-import type { Notifications } from './notifications';
-import type { BackButton, EmailComposer } from '../platform/device';
+import type { Dialogs } from './dialogs/types';
+import type { Config } from '../config/config';
+import type { Notifications } from './Notifications';
+import type { BackButton, EmailComposer } from '../platform/phone';
 import type { ControllerContext, Params, RouterApi, StateDef } from '../platform/router/types';
-import type { DeviceRecord, DevicesCollection } from '../devices/DevicesResource';
-import type { LastDevice } from '../devices/LastDevice';
 
 /** The sign-out operations the frame needs; `confirmLogOut` may give a promise or a dialog handle. */
 export interface FrameAuth {
@@ -13,12 +11,25 @@ export interface FrameAuth {
   logout(): PromiseLike<unknown>;
 }
 
+/** A device as the frame lists and selects it (7 and "7" name the same device). */
+export interface FrameDevice {
+  id: number;
+  title: string;
+}
+
+/** The last device the user opened, as far as the frame needs it. */
+export interface FrameLastDevice {
+  current(): FrameDevice | undefined;
+  remove(): void;
+}
+
 export interface BaseCtrlDeps {
   router: Pick<RouterApi, 'go'>;
   dialogs: Pick<Dialogs, 'Alert'>;
   notifications: Notifications;
-  LastDevice: Pick<LastDevice, 'current' | 'remove'>;
-  DevicesCollection: DevicesCollection;
+  LastDevice: FrameLastDevice;
+  /** The account's devices, refilled in place (the left-hand menu lists them). */
+  DevicesCollection: readonly FrameDevice[];
   Auth: FrameAuth;
   config: Pick<Config, 'reportEmail'>;
   /** The platform's e-mail composer; absent where there is none. */
@@ -58,8 +69,8 @@ function sameId(a: unknown, b: unknown): boolean {
 
 /** The frame around every signed-in screen: its menus, and the device whose settings it offers. */
 export class BaseCtrl {
-  DeviceSelected: DeviceRecord | null = null;
-  readonly DevicesCollection: DevicesCollection;
+  DeviceSelected: FrameDevice | null = null;
+  readonly DevicesCollection: readonly FrameDevice[];
   private listening: (() => void)[] | null = null;
   private releaseBack: (() => void) | null = null;
 
@@ -86,8 +97,8 @@ export class BaseCtrl {
     this.DeviceSelected = this.deps.LastDevice.current() ?? null;
     const { notifications } = this.deps;
     this.listening = [
-      notifications.on<DeviceRecord>('deviceSelected', (d) => this.select(d)),
-      notifications.on<DeviceRecord>('deviceDeleted', (d) => this.deleted(d)),
+      notifications.on<FrameDevice>('deviceSelected', (d) => this.select(d)),
+      notifications.on<FrameDevice>('deviceDeleted', (d) => this.deleted(d)),
     ];
   }
 
@@ -109,11 +120,11 @@ export class BaseCtrl {
     this.releaseBack = null;
   }
 
-  private select(device: DeviceRecord | null | undefined) {
+  private select(device: FrameDevice | null | undefined) {
     this.DeviceSelected = device ?? null;
   }
 
-  private deleted(device: DeviceRecord | null | undefined) {
+  private deleted(device: FrameDevice | null | undefined) {
     if (!this.hasDevice || !device || !sameId(this.DeviceSelected?.id, device.id)) return;
     this.DeviceSelected = null;
     this.deps.LastDevice.remove();

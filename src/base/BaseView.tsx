@@ -21,7 +21,7 @@ import {
   logOutOutline,
   personOutline,
 } from 'ionicons/icons';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from './ScreenProps';
 import { DEVICE_SETTINGS_ENTRIES, INSTALLER_ENTRY_STATE, type BaseCtrl } from './BaseCtrl';
 import { FRAME_CONTENT_ID, FrameContext, LEFT_MENU, RIGHT_MENU } from './FrameToolbar';
 import { Logo } from './Logo';

@@ -1,6 +1,6 @@
 import type { HttpFailure, Interceptor } from '../platform/http';
-import type { NetworkInfo } from '../platform/device';
-import type { Config } from '../app/config';
+import type { NetworkInfo } from '../platform/phone';
+import type { Config } from '../config/config';
 
 /**
  * Refuses cloud and controller requests while the phone reports no connection: they fail at once like

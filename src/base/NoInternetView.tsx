@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from './ScreenProps';
 import { FrameToolbar } from './FrameToolbar';
 import type { NoInternetCtrl } from './guards';
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBus } from '../platform/pubsub';
 import { Pubnub } from './Pubnub';
+import { settle } from '../testing/async';
 
 describe('Pubnub', () => {
   it('shows whether the link to the service is down, once the client exists', async () => {
     const bus = new MemoryBus();
     const pubnub = new Pubnub(async () => bus);
     pubnub.subscribe('ch', () => undefined);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(pubnub.interrupted).toBe(false);
     bus.setInterrupted(true);
     expect(pubnub.interrupted).toBe(true);

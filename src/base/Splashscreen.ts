@@ -1,4 +1,4 @@
-import type { SplashScreen } from '../platform/device';
+import type { SplashScreen } from '../platform/phone';
 
 /** The splash screen: show and hide do nothing until the native layer is ready. */
 export class Splashscreen {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../platform/router/Router';
 import { MemoryHistory } from '../platform/history';
-import { MemoryNetwork, type NetworkInfo } from '../platform/device';
+import { MemoryNetwork, type NetworkInfo } from '../platform/phone';
 import { HttpClient, MemoryTransport, type HttpFailure } from '../platform/http';
-import type { Dialogs } from '../app/core';
+import type { Dialogs } from './dialogs/types';
 import { NoInternetInterceptor } from './NoInternetInterceptor';
 import { StateChangeErrorNoInternetConnection, StateChangeErrorUnauthorized } from './guards';
+import { microtasks } from '../testing/async';
 
 const config = {
   api: 'https://cloud.test/api/v1',
@@ -49,9 +50,6 @@ describe('navigation guards', () => {
     data: status ? { detail: 'x' } : undefined,
     config: { method: 'GET', url: '' },
   });
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -92,7 +90,7 @@ describe('navigation guards', () => {
     failWith = fail(status);
     await router.go('app.devices.list', {}, { reload: true }).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    await flush();
+    await microtasks();
     expect(router.current?.name).toBe(end);
   });
 
@@ -138,12 +136,12 @@ describe('navigation guards', () => {
     new StateChangeErrorUnauthorized(r).listen();
     await r.start(new MemoryHistory('/devices')).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    await flush();
+    await microtasks();
     expect(r.current?.name).toBe('app.login');
 
     await r.go('nointernet').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    await flush();
+    await microtasks();
     expect(r.current?.name).toBe('app.login');
   });
 });

@@ -1,7 +1,7 @@
 import { isHttpFailure } from '../platform/http';
 import type { Transition, TransitionError } from '../platform/router/types';
-import type { AppRouter, Dialogs } from '../app/core';
-import type { ModalHandle } from './dialogs/types';
+import type { AppRouter } from './Core';
+import type { Dialogs, ModalHandle } from './dialogs/types';
 
 export const NO_INTERNET = 'nointernet';
 const DISMISS_AFTER_MS = 1500;

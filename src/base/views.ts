@@ -1,4 +1,4 @@
-import { lazyView, type ViewMap } from '../app/screen';
+import { lazyView, type ViewMap } from './lazyView';
 // Bundled with the start-up code: the screen for a lost connection cannot wait for a download.
 import NoInternetView from './NoInternetView';
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { DialogContentProps } from '../base/dialogs/contents';
+import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
 import './deviceModel.css';

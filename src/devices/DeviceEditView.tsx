@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceListCtrl } from './DeviceListCtrl';
 

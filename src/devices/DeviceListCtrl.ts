@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
-import type { Notifications } from '../base/notifications';
+import type { Notifications } from '../base/Notifications';
 import type { RouterApi } from '../platform/router/types';
 import type { Devices } from './Devices';
 import type { DeviceRecord, DevicesResource } from './DevicesResource';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { chevronForwardCircleOutline } from 'ionicons/icons';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceListCtrl } from './DeviceListCtrl';
 import { DEVICE_TYPE_NAMES } from './DevicesResource';

@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import { observable } from 'mobx';
 import type { DialogContext, ModalHandle, ModalSettings } from '../base/dialogs/types';
-import { Notifications } from '../base/notifications';
+import { Notifications } from '../base/Notifications';
 import { MemoryBus } from '../platform/pubsub';
 import { KeyValueStore, MemoryBackend } from '../platform/storage';
 import { DeviceModelCtrl, type DeviceModelDeps } from './DeviceModelCtrl';

@@ -2,9 +2,9 @@
 // its status frames and change notices, and carries its everyday controls.
 
 import { makeAutoObservable, observableRef, toJS } from 'mobx';
-import type { Dialogs, Modals } from '../app/core';
+import type { Dialogs, Modals } from '../base/dialogs/types';
 import { ControllerScreen } from '../base/ControllerScreen';
-import type { Notifications } from '../base/notifications';
+import type { Notifications } from '../base/Notifications';
 import type { ChannelMessage, PubSub } from '../platform/pubsub';
 import type { ControllerContext, RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';

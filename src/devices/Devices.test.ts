@@ -4,7 +4,8 @@ import { Devices } from './Devices';
 import { DevicesResource } from './DevicesResource';
 import { LastDevice } from './LastDevice';
 import { DEVICE_NAME_DIALOG, type DeviceNameForm } from './DeviceNameForm';
-import { API, createKit, device, dialog, open, requests, settle } from './testkit';
+import { API, createKit, device, dialog, open, requests } from './testkit';
+import { settle } from '../testing/async';
 
 function setup() {
   const kit = createKit();

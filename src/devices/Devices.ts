@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { Dialogs, Modals } from '../app/core';
+import type { Dialogs, Modals } from '../base/dialogs/types';
 import type { DevicesResource, DeviceRecord } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
 import { DeviceNameForm, DEVICE_NAME_DIALOG } from './DeviceNameForm';

@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isHttpFailure } from '../platform/http';
-import type { Config } from '../app/config';
+import type { Config } from '../config/config';
 import { channelName, type ChannelSettings } from './channel';
 
 /** A device as the cloud registry returns it; every member it sends is kept. */

@@ -2,7 +2,7 @@
 // everything it shows came with the slot from the schedule list.
 
 import { makeAutoObservable, toJS } from 'mobx';
-import type { Dialogs } from '../app/core';
+import type { Dialogs } from '../base/dialogs/types';
 import { ControllerScreen } from '../base/ControllerScreen';
 import type { Colour } from './catalogue';
 import type { DeviceRecord } from './DevicesResource';

@@ -8,7 +8,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { TWO_SPEED_CHOICES, type ScheduleCtrl } from './ScheduleCtrl';
 import { ScheduleSubheader } from './ScheduleSubheader';

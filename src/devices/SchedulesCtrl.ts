@@ -2,7 +2,7 @@
 // entries first, then every output whose function is schedulable.
 
 import { makeAutoObservable, toJS } from 'mobx';
-import type { Dialogs } from '../app/core';
+import type { Dialogs } from '../base/dialogs/types';
 import { ControllerScreen } from '../base/ControllerScreen';
 import type { PubSub } from '../platform/pubsub';
 import type { RouterApi } from '../platform/router/types';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ScheduleSubheader } from './ScheduleSubheader';
 import type { SchedulesCtrl } from './SchedulesCtrl';

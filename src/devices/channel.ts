@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings';
+import type { Settings } from '../config/settings';
 import { sha256Hex } from '../base/sha256';
 
 export type ChannelSettings = Pick<Settings, 'channelPrefix' | 'channelSuffix' | 'channelCase'>;

@@ -1,10 +1,14 @@
-import type { Core } from '../app/core';
+import type { Core } from '../base/Core';
 import type { StateDef } from '../platform/router/types';
+import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
+import type { DialogContext } from '../base/dialogs/types';
 import { Devices } from './Devices';
 import { DevicesResource, type DevicesCollection } from './DevicesResource';
 import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
 import { devicesStates } from './states';
-import { ASSIGN_OUTPUT_CONFIG_KEY } from './keys';
+import { DEVICE_NAME_DIALOG } from './DeviceNameForm';
+import { COLOUR_DIALOG, type ColourChoiceForm, HOLD_DIALOG, type HoldChoiceForm } from './colourDialog';
+import { ASSIGN_OUTPUT_CONFIG_KEY } from './relay';
 
 /** Storage keys the devices module reads; they must be loaded before the run phase. */
 export const DEVICES_STORAGE_KEYS = [LAST_DEVICES_KEY, ASSIGN_OUTPUT_CONFIG_KEY] as const;
@@ -21,7 +25,10 @@ export interface DevicesModuleDeps {
   userId: () => UserId | null | undefined;
 }
 
-export function createDevicesServices(core: Core, deps: DevicesModuleDeps): DevicesServices {
+export function createDevicesServices(
+  core: Pick<Core, 'http' | 'config' | 'settings' | 'store' | 'dialogs' | 'ModalService'>,
+  deps: DevicesModuleDeps,
+): DevicesServices {
   const resource = new DevicesResource(core.http, core.config, core.settings);
   const lastDevice = new LastDevice(core.store, deps.userId);
   return {
@@ -32,7 +39,10 @@ export function createDevicesServices(core: Core, deps: DevicesModuleDeps): Devi
   };
 }
 
-export function createDevicesStates(core: Core, services: DevicesServices): StateDef[] {
+export function createDevicesStates(
+  core: Pick<Core, 'Pubnub' | 'store' | 'notifications' | 'dialogs' | 'ModalService' | 'router'>,
+  services: DevicesServices,
+): StateDef[] {
   const loadDeviceModelController = async () =>
     (await import('./DeviceModelCtrl')).deviceModelController({
       Pubnub: core.Pubnub,
@@ -65,6 +75,17 @@ export function createDevicesStates(core: Core, services: DevicesServices): Stat
     },
     { loadDeviceModelController, loadScheduleControllers },
   );
+}
+
+/** The module's dialog contents (the naming dialog, the colour and hold dialogs), built on first use. */
+export function registerDevicesDialogs(contents: Pick<DialogContentRegistry, 'registerLazy'>): void {
+  contents.registerLazy(DEVICE_NAME_DIALOG, () => import('./DeviceNameDialog'));
+  contents.registerLazy<ColourChoiceForm, DialogContext>(COLOUR_DIALOG, async () => ({
+    default: (await import('./ColourDialogView')).ColourDialogView,
+  }));
+  contents.registerLazy<HoldChoiceForm, DialogContext>(HOLD_DIALOG, async () => ({
+    default: (await import('./ColourDialogView')).HoldDialogView,
+  }));
 }
 
 /** Run phase of the devices module. */

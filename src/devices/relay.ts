@@ -26,9 +26,7 @@ import {
 import { h2d, type OutputRecord, PARTY_MODE_BIT } from './protocol';
 
 /** Storage key of the persisted relay configuration (one JSON array for the whole app). */
-import { ASSIGN_OUTPUT_CONFIG_KEY } from './keys';
-
-export { ASSIGN_OUTPUT_CONFIG_KEY };
+export const ASSIGN_OUTPUT_CONFIG_KEY = 'assign_output_config';
 
 /** An output record as a list: position, function id, output type, detail. */
 export type OutputInfo = [position: string, functionId: number, type: string, detail: string];

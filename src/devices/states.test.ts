@@ -6,7 +6,8 @@ import { Devices } from './Devices';
 import { DevicesResource, type DeviceRecord } from './DevicesResource';
 import { LastDevice } from './LastDevice';
 import { devicesStates } from './states';
-import { API, createKit, device, open, requests, settle } from './testkit';
+import { API, createKit, device, open, requests } from './testkit';
+import { settle } from '../testing/async';
 
 async function world(registry: DeviceRecord[], last?: DeviceRecord) {
   const kit = createKit();

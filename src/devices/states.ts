@@ -1,5 +1,5 @@
-import type { Dialogs } from '../app/core';
-import type { Notifications } from '../base/notifications';
+import type { Dialogs } from '../base/dialogs/types';
+import type { Notifications } from '../base/Notifications';
 import { isHttpFailure } from '../platform/http';
 import type { ControllerContext, Fetch, ResolveContext, RouterApi, StateDef } from '../platform/router/types';
 import { DeviceListCtrl } from './DeviceListCtrl';

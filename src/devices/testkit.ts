@@ -1,13 +1,14 @@
 // Shared pieces for the devices and frame tests: the real HTTP client, storage and dialog services over
 // in-memory backends, with helpers to answer the dialogs that a flow opens.
-import { BackButton } from '../platform/device';
+import { BackButton } from '../platform/phone';
 import { HttpClient, MemoryTransport, type HttpRequest } from '../platform/http';
 import { KeyValueStore, MemoryBackend } from '../platform/storage';
 import { ModalService, type ModalEntry } from '../base/dialogs/ModalService';
 import { createDialogs } from '../base/dialogs/dialogs';
-import { Notifications } from '../base/notifications';
-import { testSettings } from '../app/config';
+import { Notifications } from '../base/Notifications';
+import { testSettings } from '../config/config';
 import type { Params, GoOptions } from '../platform/router/types';
+import { settle } from '../testing/async';
 
 export const API = 'http://api.test/api/v1';
 
@@ -32,11 +33,6 @@ export function createKit(storage: Record<string, string> = {}) {
 /** The open dialogs of one content key, oldest first. */
 export function open(modals: ModalService, content: string): ModalEntry[] {
   return modals.stack.filter((e) => e.settings.content === content);
-}
-
-/** Resolves once every pending promise callback has run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Waits until a dialog of `content` is open and returns the newest. */

@@ -10,7 +10,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { EmailComposer } from 'capacitor-email-composer';
 import { fetchTransport } from './http';
 import type { StorageBackend } from './storage';
-import { BackButton, type EmailComposer as Composer, type NetworkInfo } from './device';
+import { BackButton, type EmailComposer as Composer, type NetworkInfo } from './phone';
 import { HashHistory } from './history';
 import { createLocalHttp } from './localHttp';
 import type { Platform } from './platform';

@@ -3,18 +3,23 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModalService } from './ModalService';
 import { createDialogs } from './dialogs';
-import { DialogHost, dialogContents } from './DialogHost';
+import { DialogHost } from './DialogHost';
+import { settle as turn } from '../../testing/async';
+import { DialogContentRegistry } from './DialogContentRegistry';
+import { registerStandardDialogs } from './standardDialogs';
 
 function setup() {
+  const dialogContents = new DialogContentRegistry();
+  registerStandardDialogs(dialogContents);
   const modals = new ModalService({
     backButton: { register: () => () => undefined },
     loadContent: (k) => dialogContents.load(k),
   });
-  const view = render(<DialogHost modals={modals} />);
+  const view = render(<DialogHost modals={modals} contents={dialogContents} />);
   return { modals, view, ...createDialogs(modals) };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(() => turn());
 
 afterEach(cleanup);
 

@@ -2,34 +2,8 @@ import type { ComponentType, MouseEvent } from 'react';
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ModalEntry, ModalService } from './ModalService';
-import type { DialogContentOptions, DialogContentProps, DialogLayout } from './contents';
-import { DialogContentRegistry } from './contents';
-import type { DialogContext } from './types';
-import { AlertView, ConfirmView, PromptView, SpinnerView } from './DialogViews';
+import type { DialogContentProps, DialogContentRegistry, DialogLayout } from './DialogContentRegistry';
 import './dialogs.css';
-
-/** The app's dialog contents, the standard ones included. */
-export const dialogContents = new DialogContentRegistry();
-dialogContents.register('alert', AlertView);
-dialogContents.register('confirm', ConfirmView);
-dialogContents.register('prompt', PromptView);
-dialogContents.register('spinner', SpinnerView, { layout: 'overlay' });
-
-export function registerDialogContent<C, X extends DialogContext>(
-  key: string,
-  component: ComponentType<DialogContentProps<C, X>>,
-  options?: DialogContentOptions,
-): void {
-  dialogContents.register(key, component, options);
-}
-
-export function registerLazyDialogContent<C, X extends DialogContext>(
-  key: string,
-  loader: () => Promise<{ default: ComponentType<DialogContentProps<C, X>> }>,
-  options?: DialogContentOptions,
-): void {
-  dialogContents.registerLazy(key, loader, options);
-}
 
 /** Above the screens and the side menus. */
 const BASE_Z = 20000;
@@ -106,9 +80,9 @@ const DialogLayer = observer(function DialogLayer(props: {
 /** Renders the open dialogs over the screen, each above the ones opened before it. */
 export const DialogHost = observer(function DialogHost(props: {
   modals: ModalService;
-  contents?: DialogContentRegistry;
+  contents: DialogContentRegistry;
 }) {
-  const contents = props.contents ?? dialogContents;
+  const { contents } = props;
   return (
     <>
       {props.modals.stack

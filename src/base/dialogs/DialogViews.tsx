@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useId } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { DialogContentProps } from './contents';
+import type { DialogContentProps } from './DialogContentRegistry';
 import type {
   AlertContext,
   AlertCtrl,

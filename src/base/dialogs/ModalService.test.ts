@@ -1,10 +1,10 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { BackButton } from '../../platform/device';
+import { BackButton } from '../../platform/phone';
 import { ModalService } from './ModalService';
 import type { ModalHandle } from './types';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/async';
 
 /** Resolves with the outcome of `handle` if it has one by now, else "pending". */
 async function outcome(handle: ModalHandle): Promise<string> {

@@ -1,5 +1,5 @@
 import { action, actionBound, computed, makeObservable, observable, observableShallow } from 'mobx';
-import type { BackButton } from '../../platform/device';
+import type { BackButton } from '../../platform/phone';
 
 /** The part of the hardware back button that dialogs use. */
 export type BackButtonRegistry = Pick<BackButton, 'register'>;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackButton } from '../../platform/device';
+import { BackButton } from '../../platform/phone';
 import { ModalService } from './ModalService';
 import { createDialogs } from './dialogs';
 import type { ConfirmCtrl, PromptCtrl, AlertCtrl } from './dialogs';
 import type { ModalHandle } from './types';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/async';
 
 async function outcome(handle: ModalHandle<unknown>): Promise<unknown> {
   const seen = handle.result.then(

@@ -1,4 +1,4 @@
-// Public shape of the dialog services. ModalService.ts and dialogs.ts implement it.
+// The dialog services' contracts: what ModalService.ts and dialogs.ts implement and the modules use.
 
 export interface DialogOps {
   open(): void;
@@ -56,4 +56,17 @@ export interface PromptParams {
   placeholder?: string;
   required?: boolean;
   value?: string;
+}
+
+/** The dialog stack (ModalService), as the modules use it. */
+export interface Modals {
+  open<T = unknown>(settings: ModalSettings): ModalHandle<T>;
+}
+
+/** The standard dialogs (dialogs.ts), as the modules use them. */
+export interface Dialogs {
+  Alert(params: AlertParams): ModalHandle<void>;
+  Confirm(params: ConfirmParams): ModalHandle<void>;
+  Prompt(params: PromptParams): ModalHandle<string>;
+  spinner(): ModalHandle<void>;
 }

@@ -1,32 +1,16 @@
-// The shared pieces every module is handed by the composition root (src/app/createApp.ts).
+// The shared services the composition root (src/app/createApp.ts) builds once. A module takes a
+// `Pick<Core, ...>` of the ones it uses.
 import type { Platform } from '../platform/platform';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import type { Router } from '../platform/router/Router';
-import type {
-  ModalHandle,
-  ModalSettings,
-  AlertParams,
-  ConfirmParams,
-  PromptParams,
-} from '../base/dialogs/types';
-import type { AppSettings, Config } from './config';
-import type { Notifications } from '../base/notifications';
 import type { PubSub } from '../platform/pubsub';
+import type { AppSettings, Config } from '../config/config';
+import type { Dialogs, Modals } from './dialogs/types';
+import type { Notifications } from './Notifications';
 
 /** The router engine; controllers are handed it as a RouterApi. */
 export type AppRouter = Router;
-
-export interface Modals {
-  open<T = unknown>(settings: ModalSettings): ModalHandle<T>;
-}
-
-export interface Dialogs {
-  Alert(params: AlertParams): ModalHandle<void>;
-  Confirm(params: ConfirmParams): ModalHandle<void>;
-  Prompt(params: PromptParams): ModalHandle<string>;
-  spinner(): ModalHandle<void>;
-}
 
 export interface Core {
   platform: Platform;

@@ -1,17 +1,20 @@
 // @vitest-environment node
+// The app's messaging client against the messaging stand-in, over real HTTP. It lives outside src/ and
+// emulators/ because it imports both, and neither may import the other.
 import { createServer, type Server } from 'node:http';
 import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import type PubNub from 'pubnub';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createNodeClient, startMessaging, type MessagingServer } from '../../emulators/messaging/server';
+import { createNodeClient, startMessaging, type MessagingServer } from '../emulators/messaging/server';
 import {
   compareTimetokens,
   createPubnubClient,
   type PubnubClient,
   type PubnubClientOptions,
   retryDelay,
-} from './pubnubClient';
-import type { ChannelMessage } from './pubsub';
+} from '../src/platform/pubnubClient';
+import type { ChannelMessage } from '../src/platform/pubsub';
+import { sleep as pause, waitFor } from '../src/testing/async';
 
 const KEYS = { publishKey: 'pub-c-app', subscribeKey: 'sub-c-app' };
 const FAST = { retryMinMs: 100, retryMaxMs: 400, publishTimeoutSeconds: 1 };
@@ -39,15 +42,6 @@ function peer(server: MessagingServer, userId = 'controller') {
   cleanups.push(() => c.destroy());
   return c;
 }
-
-async function waitFor(cond: () => boolean, ms = 8000) {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A TCP relay to the stand-in whose link can be cut and restored, like a phone losing its network. */
 async function relay(target: MessagingServer) {

@@ -1,10 +1,6 @@
+// The screen contract: how a module hands the router view its screens, loaded on first use.
 import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-
-/** What the router view hands each screen's view: its controller and, for containers, the child content. */
-export interface ScreenProps<C = unknown> {
-  ctrl: C;
-  children?: ReactNode;
-}
+import type { ScreenProps } from './ScreenProps';
 
 export type ScreenView =
   ComponentType<ScreenProps<never>> | LazyExoticComponent<ComponentType<ScreenProps<never>>>;

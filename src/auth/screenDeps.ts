@@ -1,5 +1,5 @@
 // What the sign-in screens need from the rest of the app, declared by shape only.
-import type { Dialogs } from '../app/core';
+import type { Dialogs } from '../base/dialogs/types';
 import type { RouterApi } from '../platform/router/types';
 
 export type ScreenRouter = Pick<RouterApi, 'go' | 'href'>;

@@ -1,1 +1,0 @@
-export{t as createGesture}from"./p-D0YpjgON-BJ_z7mZZ.js";

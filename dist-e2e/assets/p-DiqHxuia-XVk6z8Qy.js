@@ -1,1 +1,0 @@
-export{n as iosTransitionAnimation}from"./p-DiqHxuia-bfmyb7v6.js";

@@ -1,1 +1,0 @@
-export{t as mdTransitionAnimation}from"./p-ls85vUWB-BaNGUhaL.js";
