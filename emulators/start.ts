@@ -8,7 +8,7 @@ const dataDir = resolve(process.env.DATA_DIR ?? 'data');
 
 console.log('Building the app for the dev world ...');
 await buildApp(ports);
-const world = await startWorld({ ports, dataDir, appDir: 'dist' });
+const world = await startWorld({ ports, dataDir, appDir: 'dist', control: true });
 
 console.log(`
 Dev world running:
@@ -17,6 +17,7 @@ Dev world running:
   messaging  http://${world.messaging.origin}
   controller local interface  http://127.0.0.1:${ports.controllerWeb}
   controllers: ${world.controllers.map((c) => c.mac).join(', ')}
+  control API  ${world.control?.url}/ (faults, readings, pausing, reset: \`npm run world -- help\`)
 
 Open ${world.appUrl}/ and sign in with
   e-mail    ${DEMO_EMAIL}

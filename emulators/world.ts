@@ -1,10 +1,11 @@
 // The dev world: the cloud stand-in, the messaging stand-in, emulated controllers and the built app,
 // each on a loopback port. Used by `npm start`, the end-to-end tests and the benchmarks.
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { startCloud, SEED_DEVICES, type CloudServer } from './cloud/server';
 import { startMessaging, type MessagingServer } from './messaging/server';
-import { startController, type RunningController } from './controller/controller';
+import { DEV_KEYS, startController, type RunningController } from './controller/controller';
+import { startControl, type ControlServer, type Pause } from './control/server';
 import { serveStatic, type StaticServer } from './static';
 
 export interface Ports {
@@ -12,6 +13,8 @@ export interface Ports {
   cloud: number;
   messaging: number;
   controllerWeb: number;
+  /** The dev world's control API and page. */
+  control: number;
 }
 
 export function portsFromEnv(env: NodeJS.ProcessEnv = process.env, base = 8700): Ports {
@@ -27,6 +30,7 @@ export function portsFromEnv(env: NodeJS.ProcessEnv = process.env, base = 8700):
     cloud: n('CLOUD_PORT', base + 10),
     messaging: n('MESSAGING_PORT', base + 20),
     controllerWeb: n('CONTROLLER_WEB_PORT', base + 30),
+    control: n('CONTROL_PORT', base + 40),
   };
 }
 
@@ -74,10 +78,20 @@ export const DEMO_PROFILES = ['spa-colour', 'vsp-solar', 'spa-colour'];
 export interface World {
   ports: Ports;
   appUrl: string;
-  cloud: CloudServer;
+  /** The cloud stand-in (a new one after `reset`). */
+  readonly cloud: CloudServer;
   messaging: MessagingServer;
+  /** The demo account's controllers, refilled in place by `reset`. */
   controllers: RunningController[];
   app: StaticServer | null;
+  /** The control API and page, when asked for. */
+  control: ControlServer | null;
+  /** How each stand-in is paused, or null while it answers. */
+  paused(): { messaging: Pause | null; cloud: Pause | null };
+  pause(service: 'messaging' | 'cloud', how?: Pause): void;
+  resume(service: 'messaging' | 'cloud'): void;
+  /** Back to the start: stand-ins answering, the cloud's data seeded afresh, controllers as profiled. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -91,48 +105,100 @@ export interface WorldOptions {
   log?: boolean;
   /** Hold time of the messaging long-poll. */
   holdMs?: number;
+  /** Serve the control API and page on `ports.control`. */
+  control?: boolean;
 }
 
 export async function startWorld(opts: WorldOptions): Promise<World> {
   const { ports } = opts;
   const appOrigins = [`http://127.0.0.1:${ports.app}`, `http://localhost:${ports.app}`];
   if (opts.dataDir) mkdirSync(opts.dataDir, { recursive: true });
-  const messaging = await startMessaging({ port: ports.messaging, holdMs: opts.holdMs, log: opts.log });
-  const cloud = await startCloud({
-    port: ports.cloud,
-    dbFile: opts.dataDir ? join(opts.dataDir, 'cloud.sqlite') : ':memory:',
-    appOrigins,
-    seed: true,
+  const dbFile = opts.dataDir ? join(opts.dataDir, 'cloud.sqlite') : ':memory:';
+  const messaging = await startMessaging({
+    port: ports.messaging,
+    holdMs: opts.holdMs,
     log: opts.log,
+    keys: [DEV_KEYS],
   });
-  const controllers: RunningController[] = [];
-  if (opts.controllers !== false) {
-    for (const [i, d] of SEED_DEVICES.entries()) {
-      controllers.push(
-        await startController({
-          profile: DEMO_PROFILES[i % DEMO_PROFILES.length],
-          mac: d.udid,
-          messagingOrigin: messaging.origin,
-          ...DEV_CHANNEL,
-          webPort: i === 0 ? ports.controllerWeb : undefined,
-          appOrigins,
-        }),
-      );
+  const openCloud = () => startCloud({ port: ports.cloud, dbFile, appOrigins, seed: true, log: opts.log });
+  let cloud = await openCloud();
+  let cloudPaused: Pause | null = null;
+
+  const startControllers = async () => {
+    const started: RunningController[] = [];
+    if (opts.controllers === false) return started;
+    try {
+      for (const [i, d] of SEED_DEVICES.entries()) {
+        started.push(
+          await startController({
+            profile: DEMO_PROFILES[i % DEMO_PROFILES.length],
+            mac: d.udid,
+            messagingOrigin: messaging.origin,
+            ...DEV_CHANNEL,
+            webPort: i === 0 ? ports.controllerWeb : undefined,
+            appOrigins,
+          }),
+        );
+      }
+    } catch (err) {
+      for (const c of started) await c.close();
+      throw err;
     }
-  }
+    return started;
+  };
+  const controllers = await startControllers();
   const app = opts.appDir ? await serveStatic(opts.appDir, ports.app) : null;
-  return {
+
+  const world: World = {
     ports,
     appUrl: `http://127.0.0.1:${ports.app}`,
-    cloud,
+    get cloud() {
+      return cloud;
+    },
     messaging,
     controllers,
     app,
+    control: null,
+    paused: () => ({ messaging: messaging.stats().paused, cloud: cloudPaused }),
+    pause(service, how = 'drop') {
+      if (service === 'messaging') messaging.pause(how);
+      else {
+        cloud.pause(how);
+        cloudPaused = how;
+      }
+    },
+    resume(service) {
+      if (service === 'messaging') messaging.resume();
+      else {
+        cloud.resume();
+        cloudPaused = null;
+      }
+    },
+    async reset() {
+      world.resume('messaging');
+      world.resume('cloud');
+      for (const c of controllers.splice(0)) await c.close();
+      await cloud.close();
+      if (dbFile !== ':memory:')
+        for (const end of ['', '-wal', '-shm']) rmSync(dbFile + end, { force: true });
+      cloud = await openCloud();
+      controllers.push(...(await startControllers()));
+    },
     async close() {
+      await world.control?.close();
       await app?.close();
       for (const c of controllers) await c.close();
       await cloud.close();
       await messaging.close();
     },
   };
+  if (opts.control) {
+    try {
+      world.control = await startControl({ port: ports.control, world });
+    } catch (err) {
+      await world.close();
+      throw err;
+    }
+  }
+  return world;
 }

@@ -1,5 +1,5 @@
 // One running emulated controller: model, messaging link and (optionally) its local web interface.
-import { ControllerModel, type Clock, type Faults, type Timing } from './model';
+import { ControllerModel, type Clock, type Faults, type Readings, type Timing } from './model';
 import { channelName, connectLink, type ChannelOptions, type ControllerLink } from './link';
 import { loadProfile } from './profiles';
 import type { Profile } from './profile';
@@ -37,6 +37,8 @@ export interface RunningController {
   /** Resolves when the controller is online on its channel. */
   whenJoined(): Promise<void>;
   setFaults(f: Partial<Faults>): void;
+  /** Changes readings in the controller's unit (null: a failed sensor); reported at once. */
+  setReadings(r: Partial<Readings>): void;
   close(): Promise<void>;
 }
 
@@ -126,6 +128,10 @@ export async function startController(o: StartControllerOptions): Promise<Runnin
     whenJoined: () => joinedP,
     setFaults(f) {
       model.setFaults(f);
+      link?.reschedule();
+    },
+    setReadings(r) {
+      model.setReadings(r);
       link?.reschedule();
     },
     async close() {

@@ -46,6 +46,7 @@ export const isHex = (s: string | undefined, len?: number): s is string =>
 export const isDec2 = (s: string | undefined): s is string => s !== undefined && /^\d{2}$/.test(s);
 
 export const toCelsius = (v: number, unit: 'F' | 'C') => (unit === 'F' ? ((v - 32) * 5) / 9 : v);
+export const fromCelsius = (c: number, unit: 'F' | 'C') => (unit === 'F' ? (c * 9) / 5 + 32 : c);
 /** Temperature byte of a Celsius value: whole degrees Fahrenheit, or half degrees Celsius. */
 export const tempByte = (c: number, fahrenheit: boolean) =>
   Math.max(0, Math.min(253, Math.round(fahrenheit ? (c * 9) / 5 + 32 : c * 2)));

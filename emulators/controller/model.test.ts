@@ -301,6 +301,36 @@ describe('temperatures', () => {
   });
 });
 
+describe('readings set from outside', () => {
+  it.each([
+    ['spa-colour', { water: 90 }, 1, '5A'],
+    ['spa-colour', { air: null }, 4, 'FE'],
+    ['spa-colour', { water: null }, 1, 'FE'],
+    ['vsp-solar', { water: 30.5 }, 1, '3D'],
+    ['vsp-solar', { solar: 40 }, 6, '50'],
+  ] as const)('%s %j: status field %i becomes %s, reported at once', (name, readings, field, value) => {
+    const c = setup(name);
+    c.model.setReadings(readings);
+    expect(c.model.nextEventAt()).toBeLessThanOrEqual(c.now);
+    const out = c.status(c.model.tick());
+    expect(out).toHaveLength(1);
+    expect(fields(out[0])[field]).toBe(value);
+  });
+
+  it('reads back in the unit the controller holds, and a failed water sensor stops the heating', () => {
+    const c = setup();
+    expect(c.model.readings()).toEqual({ water: 78, air: 72, solar: null });
+    c.model.setReadings({ water: null });
+    c.cmd('$A0,6,17,');
+    c.cmd('$A0,6,15,');
+    c.advance(10 * 60_000);
+    expect(c.model.readings().water).toBeNull();
+    c.model.setReadings({ water: 80 });
+    c.advance(60_000);
+    expect(c.model.readings().water).toBe(81);
+  });
+});
+
 describe('reports and pings', () => {
   it('sends a status frame every 10 s and a ping every 6 minutes, every 30 s in watch mode', () => {
     const c = setup();

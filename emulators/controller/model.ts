@@ -3,6 +3,7 @@
 // and the owner calls `tick()` at `nextEventAt()` to let time-driven reports go out.
 import { NO_FAULTS, Outbox, type Faults } from './faults';
 import { parseFrame, TRAILER, type Outgoing } from './frame';
+import { fromCelsius, toCelsius } from './memory';
 import { handlerFor, REGIONS } from './ops/table';
 import type { OpContext } from './ops/types';
 import { validateProfile, type Profile } from './profile';
@@ -40,6 +41,13 @@ export const DEFAULT_TIMING: Timing = {
   restartMs: 8_000,
   heatStepMs: 60_000,
 };
+
+/** Sensor readings in the controller's unit (the degree type it holds); null: no sensor, or a failed one. */
+export interface Readings {
+  water: number | null;
+  air: number | null;
+  solar: number | null;
+}
 
 export interface ModelDeps {
   clock: Clock;
@@ -131,6 +139,29 @@ export class ControllerModel {
   /** The status frame as it stands. */
   statusFrame(): string {
     return statusFrame(this.state, this.clock.now());
+  }
+
+  readings(): Readings {
+    const unit = this.fahrenheit ? 'F' : 'C';
+    const show = (c: number | null) => (c === null ? null : Math.round(fromCelsius(c, unit) * 10) / 10);
+    const s = this.state;
+    return { water: show(s.waterC), air: show(s.airC), solar: show(s.solarC) };
+  }
+
+  /** Changes readings (in the controller's unit); the new state is reported at once. */
+  setReadings(r: Partial<Readings>): void {
+    const unit = this.fahrenheit ? 'F' : 'C';
+    const c = (v: number | null) => {
+      if (v !== null && !Number.isFinite(v)) throw new Error('A reading is a number or null');
+      return v === null ? null : toCelsius(v, unit);
+    };
+    const s = this.state;
+    if (r.water !== undefined) s.waterC = c(r.water);
+    if (r.air !== undefined) s.airC = c(r.air);
+    if (r.solar !== undefined) s.solarC = c(r.solar);
+    const now = this.clock.now();
+    this.heating.restart(now);
+    this.nextStatusAt = now;
   }
 
   // ---- faults --------------------------------------------------------------------------------------

@@ -8,8 +8,9 @@ export function heatingOn(s: ControllerState): boolean {
   return s.mode === SPA ? s.spaHeat : s.poolHeat;
 }
 
-/** Celsius set point the water is heading for, or null when it is there. */
+/** Celsius set point the water is heading for, or null when it is there (or its sensor failed). */
 export function heatTarget(s: ControllerState): number | null {
+  if (s.waterC === null) return null;
   const sp = s.mem.get(s.mode === SPA ? ADDR.spaSetPoint : ADDR.poolSetPoint);
   return sp === s.waterByte ? null : byteToCelsius(sp, s.fahrenheit);
 }
@@ -60,8 +61,9 @@ export class Heating {
     for (let i = 0; i < Math.min(steps, 500); i++) {
       const target = heatTarget(s);
       if (target === null) break;
-      const d = target - s.waterC;
-      s.waterC = Math.abs(d) <= step ? target : s.waterC + Math.sign(d) * step;
+      const water = s.waterC ?? target;
+      const d = target - water;
+      s.waterC = Math.abs(d) <= step ? target : water + Math.sign(d) * step;
     }
   }
 

@@ -1,7 +1,7 @@
 // What the controller is doing: memory, outputs and lights, pool mode, heating, party mode, readings
 // and its clock. Command handlers change it; the model reports it.
 import { ControllerClock } from './clock';
-import { ADDR, Memory, OUTPUTS, byteToCelsius, tempByte } from './memory';
+import { ADDR, Memory, NO_SENSOR, OUTPUTS, byteToCelsius, tempByte } from './memory';
 import type { Profile } from './profile';
 
 export const MODE_NAMES = ['Pool - Off', 'Pool', 'Spillover', 'Spa'] as const;
@@ -32,7 +32,7 @@ export class ControllerState {
   changeOverUntil = -Infinity;
 
   /** Readings in Celsius; null: no sensor (or a failed one). */
-  waterC = 0;
+  waterC: number | null = 0;
   airC: number | null = null;
   solarC: number | null = null;
 
@@ -48,7 +48,7 @@ export class ControllerState {
     return this.mem.get(ADDR.degreeType) === 0;
   }
   get waterByte(): number {
-    return tempByte(this.waterC, this.fahrenheit);
+    return this.waterC === null ? NO_SENSOR : tempByte(this.waterC, this.fahrenheit);
   }
   /** Spa and spillover operation: J1 and J2 both hold Intake or Return. */
   get spaMode(): boolean {

@@ -327,3 +327,88 @@ describe('messaging stand-in protocol', () => {
     }
   });
 });
+
+describe('keys the service was set up with', () => {
+  const other = { publishKey: 'pub-c-other', subscribeKey: 'sub-c-other' };
+
+  it.each([
+    [
+      'publish with an unknown publish key',
+      '/publish/pub-c-other/sub-c-test/0/k/0/1',
+      400,
+      [0, 'Invalid Key'],
+    ],
+    [
+      'publish with an unknown subscribe key',
+      '/publish/pub-c-test/sub-c-other/0/k/0/1',
+      400,
+      [0, 'Invalid Key'],
+    ],
+    ['publish with keys of two key sets', '/publish/pub-c-test/sub-c-2/0/k/0/1', 400, [0, 'Invalid Key']],
+    [
+      'subscribe with an unknown key',
+      '/v2/subscribe/sub-c-other/k/0',
+      400,
+      { message: 'Invalid Subscribe Key' },
+    ],
+    [
+      'a heartbeat with an unknown key',
+      '/v2/presence/sub-key/sub-c-other/channel/k/heartbeat',
+      400,
+      { message: 'Invalid Subscribe Key' },
+    ],
+    ['publish with a known key set', '/publish/pub-c-2/sub-c-2/0/k/0/1', 200, [1, 'Sent']],
+    ['subscribe with a known key', '/v2/subscribe/sub-c-test/k/0', 200, { m: [] }],
+  ])('%s', async (_name, path, status, body) => {
+    const server = await start({ keys: [KEYS, { publishKey: 'pub-c-2', subscribeKey: 'sub-c-2' }] });
+    const r = await get(server, path);
+    expect(r.status).toBe(status);
+    expect(Array.isArray(r.body) ? r.body.slice(0, 2) : r.body).toMatchObject(body);
+  });
+
+  it('gives the SDK an error for a wrong key, and delivers nothing with it', async () => {
+    const server = await start({ keys: [KEYS] });
+    const wrong = createNodeClient(server.origin, { ...other, userId: 'w' });
+    clients.push(wrong);
+    await expect(wrong.publish({ channel: 'k', message: 1 })).rejects.toThrow();
+    expect(server.stats().messages).toBe(0);
+  });
+});
+
+describe('pause and resume', () => {
+  it('cuts held polls and drops requests while paused, then delivers what was kept', async () => {
+    const server = await start({ holdMs: 60_000 });
+    const sub = client(server, 'sub');
+    const got = await listen(sub, ['p']);
+    const pub = client(server, 'pub');
+    await pub.publish({ channel: 'p', message: 'before' });
+    await waitFor(() => got.length === 1);
+    await waitFor(() => server.stats().heldPolls === 1);
+
+    server.pause();
+    expect(server.stats()).toMatchObject({ paused: 'drop', heldPolls: 0 });
+    await expect(fetch(`${server.url}/time/0`)).rejects.toThrow();
+
+    server.resume();
+    expect(server.stats().paused).toBeNull();
+    await pub.publish({ channel: 'p', message: 'after' });
+    await waitFor(() => got.length === 2, 15_000);
+    expect(got.map((m) => m.message)).toEqual(['before', 'after']);
+  });
+
+  it('leaves requests unanswered while hanging and ends them on resume', async () => {
+    const server = await start();
+    server.pause('hang');
+    let settled = false;
+    const pending = fetch(`${server.url}/time/0`).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    void pending.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(settled).toBe(false);
+    server.resume();
+    expect(await pending).toBe('dropped');
+    expect((await get(server, '/time/0')).status).toBe(200);
+  });
+});

@@ -16,7 +16,14 @@ export function subscribeReply(found: Stored[], cursor: bigint): Reply {
   };
 }
 
+export interface KeySet {
+  publishKey: string;
+  subscribeKey: string;
+}
+
 export interface RouterDeps {
+  /** The key sets the service knows; undefined: any key is accepted. */
+  keys?: readonly KeySet[];
   store: MessageStore;
   polls: PollRegistry;
   holdMs: number;
@@ -29,11 +36,15 @@ export interface RouterDeps {
 export type Route = (req: IncomingMessage, res: ServerResponse) => Promise<[string, Reply | undefined]>;
 
 export function createRouter(d: RouterDeps): Route {
+  const knownSubscribeKey = (sub: string) => !d.keys || d.keys.some((k) => k.subscribeKey === sub);
+  const knownKeySet = (pub: string, sub: string) =>
+    !d.keys || d.keys.some((k) => k.publishKey === pub && k.subscribeKey === sub);
+
   async function publish(req: IncomingMessage, segments: string[], query: URLSearchParams): Promise<Reply> {
     d.countPublish();
     // /publish/{pub}/{sub}/0/{channel}/0[/{message}]
     const [publishKey, subscribeKey, , channel] = segments.slice(2, 6).map((s) => decodeSegment(s));
-    if (!publishKey || !subscribeKey)
+    if (!publishKey || !subscribeKey || !knownKeySet(publishKey, subscribeKey))
       return json(400, [0, 'Invalid Key', String(nextTimetoken())], 'invalid key');
     if (!channel) return json(400, [0, 'Invalid Channel', String(nextTimetoken())], 'invalid channel');
 
@@ -79,7 +90,7 @@ export function createRouter(d: RouterDeps): Route {
   function subscribe(res: ServerResponse, segments: string[], query: URLSearchParams): Reply | undefined {
     // /v2/subscribe/{sub}/{channels}/0
     const subscribeKey = decodeSegment(segments[3] ?? '');
-    if (!subscribeKey) return serviceError(400, 'Invalid Subscribe Key');
+    if (!subscribeKey || !knownSubscribeKey(subscribeKey)) return serviceError(400, 'Invalid Subscribe Key');
     const names: string[] = [];
     for (const raw of (segments[4] ?? '').split(',')) {
       if (raw === '') continue;
@@ -122,6 +133,9 @@ export function createRouter(d: RouterDeps): Route {
     const action = segments[7];
     if (segments[3] !== 'sub-key' || !segments[4] || segments[5] !== 'channel')
       return serviceError(404, 'Not Found', 'Presence');
+    const subscribeKey = decodeSegment(segments[4]);
+    if (!subscribeKey || !knownSubscribeKey(subscribeKey))
+      return serviceError(400, 'Invalid Subscribe Key', 'Presence');
     if (action === 'leave')
       return json(200, { status: 200, message: 'OK', action: 'leave', service: 'Presence' }, 'leave');
     if (action === 'heartbeat')

@@ -1,16 +1,17 @@
 // The messaging service stand-in: the part of the hosted publish/subscribe REST protocol that the
 // official JavaScript SDK speaks (time, publish, subscribe long-poll, leave, heartbeat), kept in memory.
 // The real SDK runs against it unchanged with `origin: '127.0.0.1:PORT', ssl: false`.
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { listen } from '../listen';
 import { cors, send, serviceError, type Reply } from './http';
 import { PollRegistry } from './polls';
-import { createRouter, subscribeReply } from './routes';
+import { createRouter, subscribeReply, type KeySet } from './routes';
 import { MessageStore } from './store';
 
 export { createNodeClient, type NodeClientOptions } from './client';
 export { MESSAGE_LIMIT } from './http';
 export { REPLY_LIMIT } from './store';
+export type { KeySet } from './routes';
 
 export const DEFAULT_HOLD_MS = 20_000;
 export const DEFAULT_HISTORY_LIMIT = 1000;
@@ -28,6 +29,11 @@ export interface MessagingOptions {
   historyAgeMs?: number;
   /** One line per request: operation, status, counts (never keys or payloads). */
   log?: boolean;
+  /**
+   * The key sets this service was set up with: a publish or subscribe with any other key is refused,
+   * as the hosted service does. Absent: every key is accepted.
+   */
+  keys?: readonly KeySet[];
 }
 
 export interface MessagingStats {
@@ -36,6 +42,8 @@ export interface MessagingStats {
   heldPolls: number;
   /** Publish requests received since start, whatever their outcome. */
   publishes: number;
+  /** How the service is paused, or null while it answers. */
+  paused: 'drop' | 'hang' | null;
 }
 
 export interface MessagingServer {
@@ -46,6 +54,12 @@ export interface MessagingServer {
   /** Stops listening and drops every connection, held polls included. */
   close(): Promise<void>;
   stats(): MessagingStats;
+  /**
+   * Stops answering until `resume`, as an outage would: held polls are cut, and each new request's
+   * connection is dropped ('drop') or left open without a reply ('hang'). Messages stored before stay.
+   */
+  pause(how?: 'drop' | 'hang'): void;
+  resume(): void;
 }
 
 export async function startMessaging(opts: MessagingOptions = {}): Promise<MessagingServer> {
@@ -74,9 +88,20 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
     if (!p.res.destroyed) respond(p.res, reply, 'subscribe');
   }
   let publishes = 0;
-  const route = createRouter({ store, polls, holdMs, answer, countPublish: () => publishes++ });
+  const route = createRouter({
+    keys: opts.keys,
+    store,
+    polls,
+    holdMs,
+    answer,
+    countPublish: () => publishes++,
+  });
+  let paused: 'drop' | 'hang' | null = null;
+  const hanging = new Set<IncomingMessage>();
 
   const server = createServer((req, res) => {
+    if (paused === 'drop') return void req.socket.destroy();
+    if (paused === 'hang') return void hanging.add(req);
     cors(req, res);
     route(req, res)
       .catch((e: unknown): [string, Reply] => {
@@ -101,11 +126,23 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
       messages: store.messageCount,
       heldPolls: polls.size,
       publishes,
+      paused,
     }),
+    pause(how = 'drop') {
+      paused = how;
+      polls.dropAll();
+    },
+    resume() {
+      paused = null;
+      for (const req of hanging) req.socket.destroy();
+      hanging.clear();
+    },
     close() {
       closing ??= new Promise<void>((resolve) => {
         store.close();
         polls.dropAll();
+        for (const req of hanging) req.socket.destroy();
+        hanging.clear();
         server.close(() => resolve());
         server.closeAllConnections();
       });
