@@ -93,3 +93,79 @@ describe('start-up', () => {
     expect(p.history.entries.slice(0, p.history.index + 1)).toEqual(['/devices']);
   });
 });
+
+describe('the navigation map', () => {
+  const signedIn = { token: 't0k', user: { id: 7 } };
+
+  it.each([
+    ['', 'app.devices.home', {}],
+    ['/home', 'app.devices.home', {}],
+    ['/devices', 'app.devices.list', {}],
+    ['/devices/', 'app.devices.list', {}], // no match: the fallback
+    ['/devices/3', 'app.devices.item', { deviceID: 3 }],
+    ['/devices/abc', 'app.devices.list', {}],
+    ['/devices/edit/7', 'app.devices.edit', { deviceID: 7 }],
+    ['/login', 'app.login', {}],
+    ['/forgot', 'app.forgot', {}],
+    ['/register', 'app.register', {}],
+    ['/nointernet', 'nointernet', {}],
+    ['/nowhere', 'app.devices.list', {}],
+  ])('address %j -> %s', async (path, name, params) => {
+    const app = await createApp(platformWith({}), settings);
+    expect(app.router.match(path)).toEqual({ name, params });
+  });
+
+  it.each([
+    ['app.devices.item', { deviceID: 3 }, '/devices/3'],
+    ['app.devices.edit', { deviceID: 4 }, '/devices/edit/4'],
+    ['app.devices.item', {}, null],
+    ['app.devices', {}, null],
+    ['base', {}, null],
+  ])('href %s %j', async (name, params, expected) => {
+    const app = await createApp(platformWith({}), settings);
+    expect(app.router.href(name, params)).toBe(expected);
+  });
+
+  it('without a last device the landing state gives way to the list, leaving no landing entry to go back to', async () => {
+    const p = platformWith(signedIn);
+    const app = await started(p);
+    expect(app.router.current?.name).toBe('app.devices.list');
+    expect(p.history.entries).toEqual(['/devices']);
+  });
+
+  it('an account without devices stays on the landing state, whatever is remembered', async () => {
+    const p = platformWith({ ...signedIn, lastDevices: { 7: devices[0] } });
+    p.transport.on('GET', `${api}/devices/`, { status: 200, body: [] });
+    const app = await started(p);
+    expect(app.router.current?.name).toBe('app.devices.home');
+    expect(p.history.entries).toEqual(['/home']);
+  });
+
+  it('a second move to the landing state does not cancel its redirect under way', async () => {
+    const p = platformWith(signedIn, '/devices/edit/3');
+    const app = await started(p);
+    await app.router.go('app.devices.home');
+    await app.router.go('app.devices.home');
+    await flush();
+    expect(app.router.current?.name).toBe('app.devices.list');
+  });
+
+  it('a later visit to the landing state with a remembered device replaces its entry by the device', async () => {
+    const p = platformWith(signedIn, '/devices');
+    const app = await started(p);
+    app.devices.LastDevice.add(devices[0]);
+    await app.router.go('app.devices.home');
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('app.devices.item'));
+    expect(p.history.entries).toEqual(['/devices', '/devices/3']);
+    app.router.back();
+    await flush();
+    expect(app.router.current?.name).toBe('app.devices.list');
+  });
+
+  it('replaces an unmatched start address with the fallback', async () => {
+    const p = platformWith(signedIn, '/no/such/place');
+    const app = await started(p);
+    expect(app.router.current?.name).toBe('app.devices.list');
+    expect(p.history.entries).toEqual(['/devices']);
+  });
+});

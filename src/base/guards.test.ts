@@ -128,6 +128,7 @@ describe('navigation guards', () => {
     const check = { name: 'CheckInternetConnection', run: () => Promise.reject(fail(0)) };
     r.register({ name: 'app', url: '', abstract: true })
       .register({ name: 'app.login', parent: 'app', url: '/login' })
+      .register({ name: 'app.forgot', parent: 'app', url: '/forgot' })
       .register({ name: 'base', url: '', abstract: true, kept: true, fetches: [check] })
       .register({ name: 'nointernet', parent: 'base', url: '/nointernet' })
       .register({ name: 'app.devices', parent: 'base', url: '', abstract: true })
@@ -139,9 +140,11 @@ describe('navigation guards', () => {
     await microtasks();
     expect(r.current?.name).toBe('app.login');
 
+    // A screen other than sign-in is shown: it stays.
+    await r.go('app.forgot');
     await r.go('nointernet').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
     await microtasks();
-    expect(r.current?.name).toBe('app.login');
+    expect(r.current?.name).toBe('app.forgot');
   });
 });

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../history';
+import { settle as flush } from '../../testing/async';
 import { Router } from './Router';
 import {
   Superseded,
@@ -30,19 +31,21 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-/** The app's navigation map, reduced to what the router sees; fetches and actions are recorded in `log`. */
+/**
+ * A navigation map of neutral states with the shapes the engine must handle (explicit parents on dotted
+ * names, a kept frame with an entry check, a landing state that moves on, typed parameters with defaults,
+ * a state without an address); fetches and actions are recorded in `log`.
+ */
 function world(start = '') {
   const log: string[] = [];
-  const devices = [{ id: 3, title: 'Pool' }];
+  const items = [{ id: 3, title: 'First' }];
   const w = {
     log,
-    devices,
-    lastDevice: null as number | null,
-    user: (): unknown => ({ id: 1 }),
-    read: (): unknown => devices,
-    readItem: (id: number): unknown => ({ id, title: `device ${id}` }),
+    items,
+    lastItem: null as number | null,
+    session: (): unknown => ({ id: 1 }),
+    read: (): unknown => items,
+    readItem: (id: number): unknown => ({ id, title: `item ${id}` }),
     history: new MemoryHistory(start),
     router: new Router(),
   };
@@ -51,108 +54,104 @@ function world(start = '') {
     return new Ctrl(ctx);
   };
   const states: StateDef[] = [
-    // children first: the root "app" is registered last, as the application module does
-    { name: 'app.auth', parent: 'app', abstract: true, kept: true },
-    { name: 'app.login', parent: 'app.auth', url: '/login', kept: true, controller: ctrl },
-    { name: 'app', url: '', abstract: true, kept: true },
+    // children first: a parent may be registered after its children
+    { name: 'top.group', parent: 'top', abstract: true, kept: true },
+    { name: 'top.entry', parent: 'top.group', url: '/entry', kept: true, controller: ctrl },
+    { name: 'top', url: '', abstract: true, kept: true },
     {
-      name: 'base',
+      name: 'frame',
       url: '',
       abstract: true,
       kept: true,
       controller: ctrl,
-      fetches: [{ name: 'CheckInternetConnection', run: () => (log.push('fetch user'), w.user()) }],
+      fetches: [{ name: 'Session', run: () => (log.push('fetch session'), w.session()) }],
     },
-    { name: 'nointernet', parent: 'base', url: '/nointernet', controller: ctrl },
+    { name: 'offline', parent: 'frame', url: '/offline', controller: ctrl },
     {
-      name: 'app.devices',
-      parent: 'base',
+      name: 'top.items',
+      parent: 'frame',
       url: '',
       kept: true,
       controller: ctrl,
-      fetches: [{ name: 'DevicesCollection', run: () => (log.push('fetch devices'), w.read()) }],
+      fetches: [{ name: 'Items', run: () => (log.push('fetch items'), w.read()) }],
     },
     {
-      name: 'app.devices.home',
-      parent: 'app.devices',
-      url: '/home',
+      name: 'top.items.landing',
+      parent: 'top.items',
+      url: '/landing',
       kept: true,
       onEnter: ({ router, resolved }) => {
-        log.push('enter home');
-        if ((resolved.DevicesCollection as unknown[]).length === 0) return;
-        if (w.lastDevice !== null)
-          void router.go('app.devices.item', { deviceID: w.lastDevice }, { replace: true });
-        else void router.go('app.devices.list');
+        log.push('enter landing');
+        if ((resolved.Items as unknown[]).length === 0) return;
+        if (w.lastItem !== null) void router.go('top.items.item', { itemID: w.lastItem }, { replace: true });
+        else void router.go('top.items.list');
       },
     },
     {
-      name: 'app.devices.list',
-      parent: 'app.devices',
-      url: '/devices',
+      name: 'top.items.list',
+      parent: 'top.items',
+      url: '/items',
       kept: true,
       controller: ctrl,
-      fetches: [{ name: 'DevicesCollection', run: () => (log.push('fetch list'), w.read()) }],
+      fetches: [{ name: 'Items', run: () => (log.push('fetch list'), w.read()) }],
     },
     {
-      name: 'app.devices.item',
-      parent: 'app.devices',
-      url: '/devices/{deviceID:int}',
+      name: 'top.items.item',
+      parent: 'top.items',
+      url: '/items/{itemID:int}',
       frameArea: true,
       controller: ctrl,
       fetches: [
         {
-          name: 'DeviceModel',
-          run: ({ params }) => (
-            log.push(`fetch item ${params.deviceID}`),
-            w.readItem(params.deviceID as number)
-          ),
+          name: 'Item',
+          run: ({ params }) => (log.push(`fetch item ${params.itemID}`), w.readItem(params.itemID as number)),
         },
       ],
       onEnter: () => log.push('enter item'),
       onExit: () => log.push('exit item'),
     },
     {
-      name: 'app.devices.edit',
-      parent: 'base',
-      url: '/devices/edit/{deviceID:int}',
+      name: 'top.items.edit',
+      parent: 'frame',
+      url: '/items/edit/{itemID:int}',
       controller: ctrl,
-      fetches: [{ name: 'DeviceModel', run: ({ params }) => w.readItem(params.deviceID as number) }],
+      fetches: [{ name: 'Item', run: ({ params }) => w.readItem(params.itemID as number) }],
     },
     {
-      name: 'app.devices.schedule-list',
-      parent: 'base',
-      url: '/devices/schedule/list/',
-      params: { schedule: { default: null } },
+      name: 'top.items.archive',
+      parent: 'frame',
+      url: '/items/archive/',
+      params: { filter: { default: null } },
       controller: ctrl,
     },
     {
-      name: 'app.networks',
-      parent: 'base',
-      url: '/networks',
+      name: 'top.pair',
+      parent: 'frame',
+      url: '/pair',
       controller: ctrl,
       fetches: [
-        { name: 'DeviceModel', run: () => ({ mac: 'AA' }) },
+        { name: 'Item', run: () => ({ code: 'AA' }) },
         {
-          name: 'NetworksCollection',
-          run: ({ resolved }) => [`seen by ${(resolved.DeviceModel as { mac: string }).mac}`],
+          name: 'Seen',
+          run: ({ resolved }) => [`seen by ${(resolved.Item as { code: string }).code}`],
         },
       ],
     },
-    { name: 'app.connection-wizard', parent: 'app', url: '/connection-wizard', abstract: true },
+    { name: 'top.wizard', parent: 'top', url: '/wizard', abstract: true },
     {
-      name: 'app.connection-wizard.step',
-      parent: 'app.connection-wizard',
+      name: 'top.wizard.step',
+      parent: 'top.wizard',
       url: '/:step/:state',
       kept: true,
       params: { step: { default: 0 }, state: { default: '' } },
       onEnter: ({ params }) => log.push(`show ${params.step} ${params.state}`),
       onExit: () => log.push('close'),
     },
-    { name: 'device-settings', parent: 'base', url: 'device/settings', abstract: true },
-    { name: 'device-settings.vspeed', parent: 'device-settings', url: '/vspeed', controller: ctrl },
+    { name: 'settings', parent: 'frame', url: 'item/settings', abstract: true },
+    { name: 'settings.speed', parent: 'settings', url: '/speed', controller: ctrl },
   ];
   for (const s of states) w.router.register(s);
-  w.router.when('', '/home').otherwise('/devices');
+  w.router.when('', '/landing').otherwise('/items');
   return w;
 }
 
@@ -169,36 +168,36 @@ const names = (r: Router) => r.active.map((l) => l.def.name);
 describe('addresses', () => {
   const { router } = world();
   it.each([
-    ['', 'app.devices.home', {}],
-    ['/home', 'app.devices.home', {}],
-    ['/devices', 'app.devices.list', {}],
-    ['/devices/', 'app.devices.list', {}], // no match: the fallback
-    ['/devices/3', 'app.devices.item', { deviceID: 3 }],
-    ['/devices/3/', 'app.devices.list', {}],
-    ['/devices/abc', 'app.devices.list', {}],
-    ['/devices/edit/7', 'app.devices.edit', { deviceID: 7 }],
-    ['/devices/schedule/list/', 'app.devices.schedule-list', { schedule: null }],
-    ['/devices/schedule/list', 'app.devices.list', {}],
-    ['/connection-wizard/2/help', 'app.connection-wizard.step', { step: 2, state: 'help' }],
-    ['/connection-wizard/1/', 'app.connection-wizard.step', { step: 1, state: '' }],
-    ['/connection-wizard', 'app.devices.list', {}], // abstract
-    ['/login', 'app.login', {}],
-    ['/nointernet', 'nointernet', {}],
-    ['device/settings/vspeed', 'app.devices.list', {}], // not an address
-    ['/nowhere', 'app.devices.list', {}],
+    ['', 'top.items.landing', {}],
+    ['/landing', 'top.items.landing', {}],
+    ['/items', 'top.items.list', {}],
+    ['/items/', 'top.items.list', {}], // no match: the fallback
+    ['/items/3', 'top.items.item', { itemID: 3 }],
+    ['/items/3/', 'top.items.list', {}],
+    ['/items/abc', 'top.items.list', {}],
+    ['/items/edit/7', 'top.items.edit', { itemID: 7 }],
+    ['/items/archive/', 'top.items.archive', { filter: null }],
+    ['/items/archive', 'top.items.list', {}],
+    ['/wizard/2/help', 'top.wizard.step', { step: 2, state: 'help' }],
+    ['/wizard/1/', 'top.wizard.step', { step: 1, state: '' }],
+    ['/wizard', 'top.items.list', {}], // abstract
+    ['/entry', 'top.entry', {}],
+    ['/offline', 'offline', {}],
+    ['item/settings/vspeed', 'top.items.list', {}], // not an address
+    ['/nowhere', 'top.items.list', {}],
   ])('%j -> %s', (path, name, params) => {
     expect(router.match(path)).toEqual({ name, params });
   });
 
   it.each([
-    ['app.devices.item', { deviceID: 3 }, '/devices/3'],
-    ['app.devices.item', {}, null],
-    ['app.connection-wizard.step', {}, '/connection-wizard/0/'],
-    ['app.connection-wizard.step', { step: 3, state: 'error' }, '/connection-wizard/3/error'],
-    ['app.devices.schedule-list', { schedule: { id: 2 } }, '/devices/schedule/list/'],
-    ['app.devices', {}, null],
-    ['app', {}, null],
-    ['device-settings.vspeed', {}, null],
+    ['top.items.item', { itemID: 3 }, '/items/3'],
+    ['top.items.item', {}, null],
+    ['top.wizard.step', {}, '/wizard/0/'],
+    ['top.wizard.step', { step: 3, state: 'error' }, '/wizard/3/error'],
+    ['top.items.archive', { filter: { id: 2 } }, '/items/archive/'],
+    ['top.items', {}, null],
+    ['top', {}, null],
+    ['settings.speed', {}, null],
     ['nope', {}, null],
   ])('href %s %j', (name, params, expected) => {
     expect(router.href(name, params)).toBe(expected);
@@ -206,110 +205,110 @@ describe('addresses', () => {
 });
 
 describe('start', () => {
-  it('lands on the last device through the landing state, leaving no "/home" entry', async () => {
+  it('lands on the last item through the landing state, leaving no "/landing" entry', async () => {
     const w = world('');
-    w.lastDevice = 3;
+    w.lastItem = 3;
     await w.router.start(w.history);
     await flush();
-    expect(w.router.current).toEqual({ name: 'app.devices.item', params: { deviceID: 3 } });
-    expect(w.history.entries).toEqual(['/devices/3']);
+    expect(w.router.current).toEqual({ name: 'top.items.item', params: { itemID: 3 } });
+    expect(w.history.entries).toEqual(['/items/3']);
     w.router.back();
     await flush();
-    expect(w.router.current?.name).toBe('app.devices.item');
+    expect(w.router.current?.name).toBe('top.items.item');
   });
 
-  it('goes on to the list without a last device, and stays on the landing state with no devices', async () => {
+  it('goes on to the list without a last item, and stays on the landing state with no items', async () => {
     const w = world('');
     await w.router.start(w.history);
     await flush();
-    expect(w.router.current?.name).toBe('app.devices.list');
-    expect(w.history.entries).toEqual(['/home', '/devices']);
+    expect(w.router.current?.name).toBe('top.items.list');
+    expect(w.history.entries).toEqual(['/landing', '/items']);
 
     const empty = world('');
-    empty.devices.length = 0;
-    empty.lastDevice = 3;
+    empty.items.length = 0;
+    empty.lastItem = 3;
     await empty.router.start(empty.history);
     await flush();
-    expect(empty.router.current?.name).toBe('app.devices.home');
-    expect(empty.history.entries).toEqual(['/home']);
+    expect(empty.router.current?.name).toBe('top.items.landing');
+    expect(empty.history.entries).toEqual(['/landing']);
   });
 
   it('does not let a second move to the landing state cancel its redirect under way', async () => {
-    const w = world('/login');
+    const w = world('/entry');
     await w.router.start(w.history);
-    await w.router.go('app.devices.home');
-    // The redirect to the list has started; asking for "home" again (as sign-in does) keeps it going.
-    await w.router.go('app.devices.home');
+    await w.router.go('top.items.landing');
+    // The redirect to the list has started; asking for the landing state again keeps it going.
+    await w.router.go('top.items.landing');
     await flush();
-    expect(w.router.current?.name).toBe('app.devices.list');
+    expect(w.router.current?.name).toBe('top.items.list');
   });
 
-  it('replaces the landing entry when the home button leads to the last device', async () => {
-    const w = world('/devices');
+  it('replaces the landing entry when a later visit leads to the last item', async () => {
+    const w = world('/items');
     await w.router.start(w.history);
-    w.lastDevice = 3;
-    await w.router.go('app.devices.home');
+    w.lastItem = 3;
+    await w.router.go('top.items.landing');
     await flush();
-    expect(w.history.entries).toEqual(['/devices', '/devices/3']);
+    expect(w.history.entries).toEqual(['/items', '/items/3']);
     w.router.back();
     await flush();
-    expect(w.router.current?.name).toBe('app.devices.list');
+    expect(w.router.current?.name).toBe('top.items.list');
   });
 
   it('replaces an unmatched start address with the fallback', async () => {
-    const w = world('/devices/');
+    const w = world('/items/');
     await w.router.start(w.history);
-    expect(w.router.current?.name).toBe('app.devices.list');
-    expect(w.history.entries).toEqual(['/devices']);
+    expect(w.router.current?.name).toBe('top.items.list');
+    expect(w.history.entries).toEqual(['/items']);
   });
 });
 
 describe('fetches', () => {
   it('resolves level by level, outermost first, and hands the results to the controllers', async () => {
     const w = world();
-    const user = deferred<unknown>();
-    w.user = () => user.promise;
-    const going = w.router.go('app.devices.list');
+    const session = deferred<unknown>();
+    w.session = () => session.promise;
+    const going = w.router.go('top.items.list');
     await flush();
-    expect(w.log).toEqual(['fetch user']); // the devices read waits for the frame's check
-    user.resolve({ id: 1 });
+    expect(w.log).toEqual(['fetch session']); // the items read waits for the frame's check
+    session.resolve({ id: 1 });
     await going;
     expect(w.log).toEqual([
-      'fetch user',
-      'fetch devices',
+      'fetch session',
+      'fetch items',
       'fetch list',
-      'new base',
-      'new app.devices',
-      'new app.devices.list',
+      'new frame',
+      'new top.items',
+      'new top.items.list',
     ]);
     const list = w.router.active[2].controller as Ctrl;
-    expect(list.ctx.state).toBe('app.devices.list');
-    expect(list.ctx.resolved).toEqual({ CheckInternetConnection: { id: 1 }, DevicesCollection: w.devices });
+    expect(list.ctx.state).toBe('top.items.list');
+    expect(list.ctx.resolved).toEqual({ Session: { id: 1 }, Items: w.items });
     expect(list.ctx.router).toBe(w.router);
-    expect(names(w.router)).toEqual(['base', 'app.devices', 'app.devices.list']);
+    expect(names(w.router)).toEqual(['frame', 'top.items', 'top.items.list']);
   });
 
   it('gives a fetch the results of the earlier fetches of its state', async () => {
     const w = world();
-    await w.router.go('app.networks');
-    expect((w.router.active[1].controller as Ctrl).ctx.resolved.NetworksCollection).toEqual(['seen by AA']);
+    await w.router.go('top.pair');
+    expect((w.router.active[1].controller as Ctrl).ctx.resolved.Seen).toEqual(['seen by AA']);
   });
 
   it('keeps shared levels and runs only the entered levels fetches; reload runs them all', async () => {
     const w = world();
-    await w.router.go('app.devices.list');
+    await w.router.go('top.items.list');
     w.log.length = 0;
-    await w.router.go('app.devices.item', { deviceID: 3 });
-    expect(w.log).toEqual(['fetch item 3', 'new app.devices.item', 'enter item']);
+    await w.router.go('top.items.item', { itemID: 3 });
+    expect(w.log).toEqual(['fetch item 3', 'new top.items.item', 'enter item']);
 
     w.log.length = 0;
-    await w.router.go('app.devices.item', { deviceID: 4 }); // a changed parameter re-enters the level
-    expect(w.log).toEqual(['fetch item 4', 'new app.devices.item', 'exit item', 'enter item']);
+    await w.router.go('top.items.item', { itemID: 4 }); // a changed parameter re-enters the level
+    expect(w.log).toEqual(['fetch item 4', 'new top.items.item', 'exit item', 'enter item']);
 
     w.log.length = 0;
     const frame = w.router.active[0].controller;
-    await w.router.go('nointernet', {}, { reload: true });
-    expect(w.log).toEqual(['fetch user', 'new nointernet', 'exit item']);
+    await w.router.go('offline', {}, { reload: true });
+    expect(w.log).toEqual(['fetch session', 'new offline', 'exit item']);
     expect(w.router.active[0].controller).toBe(frame); // the frame is a kept screen
   });
 
@@ -324,36 +323,36 @@ describe('fetches', () => {
     const failure = { status: 500, data: { detail: 'down' } };
     w.readItem = () => Promise.reject(failure);
 
-    const err = await w.router.go('app.devices.item', { deviceID: 9 }).catch((e: unknown) => e);
+    const err = await w.router.go('top.items.item', { itemID: 9 }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TransitionFailure);
     expect((err as TransitionFailure).error).toBe(failure);
     expect(reported).toBe(err);
-    expect(reported?.transition.from?.name).toBe('app.devices.list');
-    expect(seen).toEqual(['start app.devices.item', 'error app.devices.item']);
+    expect(reported?.transition.from?.name).toBe('top.items.list');
+    expect(seen).toEqual(['start top.items.item', 'error top.items.item']);
     expect(w.router.current).toBe(before.current);
     expect(w.router.active).toBe(before.active);
     expect(w.history.entries).toEqual(before.entries);
-    expect(w.log).not.toContain('new app.devices.item');
+    expect(w.log).not.toContain('new top.items.item');
   });
 
   it('lets an error listener move on, re-running the ancestors fetches', async () => {
     const w = world();
-    await w.router.go('app.devices.list');
+    await w.router.go('top.items.list');
     w.router.on('error', ({ transition }) => {
-      if (transition.from?.name !== 'nointernet') void w.router.go('nointernet', {}, { reload: true });
+      if (transition.from?.name !== 'offline') void w.router.go('offline', {}, { reload: true });
     });
     w.readItem = () => Promise.reject({ status: 0 });
     w.log.length = 0;
-    await w.router.go('app.devices.item', { deviceID: 3 }).catch(() => undefined);
+    await w.router.go('top.items.item', { itemID: 3 }).catch(() => undefined);
     await flush();
-    expect(w.router.current?.name).toBe('nointernet');
-    expect(w.log).toEqual(['fetch item 3', 'fetch user', 'new nointernet']);
+    expect(w.router.current?.name).toBe('offline');
+    expect(w.log).toEqual(['fetch item 3', 'fetch session', 'new offline']);
   });
 
   it.each([
-    ['an abstract state', 'app.auth', {}],
-    ['an unknown state', 'app.nowhere', {}],
-    ['a missing path parameter', 'app.devices.item', {}],
+    ['an abstract state', 'top.group', {}],
+    ['an unknown state', 'top.nowhere', {}],
+    ['a missing path parameter', 'top.items.item', {}],
   ])('rejects going to %s', async (_, name, params) => {
     const w = world();
     const seen = events(w.router);
@@ -367,15 +366,15 @@ describe('fetches', () => {
 describe('superseding', () => {
   it('discards the older change: it never reports, its promise rejects with Superseded', async () => {
     const w = world();
-    await w.router.go('app.devices.list');
+    await w.router.go('top.items.list');
     const seen = events(w.router);
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     w.readItem = (id) => (id === 1 ? first.promise : second.promise);
 
-    const older = w.router.go('app.devices.item', { deviceID: 1 });
+    const older = w.router.go('top.items.item', { itemID: 1 });
     await flush();
-    const newer = w.router.go('app.devices.item', { deviceID: 2 });
+    const newer = w.router.go('top.items.item', { itemID: 2 });
     await flush();
     second.resolve({ id: 2 });
     await newer;
@@ -383,49 +382,49 @@ describe('superseding', () => {
     const err = await older.catch((e: unknown) => e);
 
     expect(err).toBeInstanceOf(Superseded);
-    expect((err as Superseded).transition.to.params).toEqual({ deviceID: 1 });
-    expect(seen).toEqual(['start app.devices.item', 'start app.devices.item', 'success app.devices.item']);
-    expect(w.router.current?.params).toEqual({ deviceID: 2 });
-    expect((w.router.active[2].controller as Ctrl).ctx.resolved.DeviceModel).toEqual({ id: 2 });
+    expect((err as Superseded).transition.to.params).toEqual({ itemID: 1 });
+    expect(seen).toEqual(['start top.items.item', 'start top.items.item', 'success top.items.item']);
+    expect(w.router.current?.params).toEqual({ itemID: 2 });
+    expect((w.router.active[2].controller as Ctrl).ctx.resolved.Item).toEqual({ id: 2 });
   });
 
-  it('lets a move started while a fetch fails (a 401 sign-out) win without an error', async () => {
+  it('lets a move started while a fetch fails (a sign-out) win without an error', async () => {
     const w = world();
     const seen = events(w.router);
-    w.user = () => {
-      void w.router.go('app.login');
+    w.session = () => {
+      void w.router.go('top.entry');
       return Promise.reject({ status: 401 });
     };
-    const err = await w.router.go('app.devices.list').catch((e: unknown) => e);
+    const err = await w.router.go('top.items.list').catch((e: unknown) => e);
     await flush();
     expect(err).toBeInstanceOf(Superseded);
-    expect(seen).toEqual(['start app.devices.list', 'start app.login', 'success app.login']);
-    expect(w.router.current?.name).toBe('app.login');
+    expect(seen).toEqual(['start top.items.list', 'start top.entry', 'success top.entry']);
+    expect(w.router.current?.name).toBe('top.entry');
   });
 
   it('lets the last of two changes started together win', async () => {
     const w = world();
-    const a = w.router.go('app.login');
-    const b = w.router.go('nointernet');
+    const a = w.router.go('top.entry');
+    const b = w.router.go('offline');
     await expect(a).rejects.toBeInstanceOf(Superseded);
     await b;
-    expect(w.router.current?.name).toBe('nointernet');
+    expect(w.router.current?.name).toBe('offline');
   });
 });
 
 describe('controllers', () => {
   it('reuses a kept screen controller and builds a rebuilt one anew, with fresh fetch results', async () => {
     const w = world();
-    await w.router.go('app.devices.list');
+    await w.router.go('top.items.list');
     const list = w.router.active[2].controller;
-    await w.router.go('app.devices.item', { deviceID: 3 });
+    await w.router.go('top.items.item', { itemID: 3 });
     const item = w.router.active[2].controller;
     const refreshed = [{ id: 5 }];
     w.read = () => refreshed;
-    await w.router.go('app.devices.list');
+    await w.router.go('top.items.list');
     expect(w.router.active[2].controller).toBe(list);
-    expect(w.router.active[2].resolved.DevicesCollection).toBe(refreshed);
-    await w.router.go('app.devices.item', { deviceID: 3 });
+    expect(w.router.active[2].resolved.Items).toBe(refreshed);
+    await w.router.go('top.items.item', { itemID: 3 });
     expect(w.router.active[2].controller).not.toBe(item);
     expect(w.router.active[2].controller).toBeInstanceOf(Ctrl);
   });
@@ -434,9 +433,9 @@ describe('controllers', () => {
     const w = world();
     const seen = events(w.router);
     w.router.on('success', () => w.log.push('success'));
-    await w.router.go('app.connection-wizard.step', { step: 1 });
-    await w.router.go('app.connection-wizard.step', { step: 2, state: 'help' });
-    await w.router.go('app.devices.list');
+    await w.router.go('top.wizard.step', { step: 1 });
+    await w.router.go('top.wizard.step', { step: 2, state: 'help' });
+    await w.router.go('top.items.list');
     expect(w.log.filter((l) => !l.startsWith('fetch') && !l.startsWith('new'))).toEqual([
       'success',
       'show 1 ',
@@ -452,61 +451,61 @@ describe('controllers', () => {
 
 describe('history', () => {
   it.each([
-    ['pushes', {}, ['/devices', '/devices/3']],
-    ['replaces', { replace: true }, ['/devices/3']],
-    ['leaves it alone for a change from the history', { fromHistory: true }, ['/devices']],
+    ['pushes', {}, ['/items', '/items/3']],
+    ['replaces', { replace: true }, ['/items/3']],
+    ['leaves it alone for a change from the history', { fromHistory: true }, ['/items']],
   ])('%s', async (_, options, entries) => {
-    const w = world('/devices');
+    const w = world('/items');
     await w.router.start(w.history);
-    await w.router.go('app.devices.item', { deviceID: 3 }, options);
+    await w.router.go('top.items.item', { itemID: 3 }, options);
     expect(w.history.entries).toEqual(entries);
   });
 
   it('leaves the history as it is for a state without an address', async () => {
-    const w = world('/devices');
+    const w = world('/items');
     await w.router.start(w.history);
-    await w.router.go('device-settings.vspeed');
-    expect(w.router.current?.name).toBe('device-settings.vspeed');
-    expect(w.history.entries).toEqual(['/devices']);
+    await w.router.go('settings.speed');
+    expect(w.router.current?.name).toBe('settings.speed');
+    expect(w.history.entries).toEqual(['/items']);
   });
 
   it('follows back and typed addresses without adding entries', async () => {
-    const w = world('/devices');
+    const w = world('/items');
     await w.router.start(w.history);
-    await w.router.go('app.devices.item', { deviceID: 3 });
+    await w.router.go('top.items.item', { itemID: 3 });
     const seen = events(w.router);
     w.router.back();
     await flush();
-    expect(w.router.current?.name).toBe('app.devices.list');
-    expect(w.history.entries).toEqual(['/devices', '/devices/3']);
+    expect(w.router.current?.name).toBe('top.items.list');
+    expect(w.history.entries).toEqual(['/items', '/items/3']);
     expect(w.history.index).toBe(0);
 
-    w.history.visit('/devices/edit/4');
+    w.history.visit('/items/edit/4');
     await flush();
-    expect(w.router.current).toEqual({ name: 'app.devices.edit', params: { deviceID: 4 } });
-    expect(w.history.entries).toEqual(['/devices', '/devices/edit/4']);
+    expect(w.router.current).toEqual({ name: 'top.items.edit', params: { itemID: 4 } });
+    expect(w.history.entries).toEqual(['/items', '/items/edit/4']);
 
-    w.history.visit('/devices/edit/');
+    w.history.visit('/items/edit/');
     await flush();
-    expect(w.router.current?.name).toBe('app.devices.list');
-    expect(w.history.entries).toEqual(['/devices', '/devices/edit/4', '/devices']);
+    expect(w.router.current?.name).toBe('top.items.list');
+    expect(w.history.entries).toEqual(['/items', '/items/edit/4', '/items']);
     expect(seen).toEqual([
-      'start app.devices.list',
-      'success app.devices.list',
-      'start app.devices.edit',
-      'success app.devices.edit',
-      'start app.devices.list',
-      'success app.devices.list',
+      'start top.items.list',
+      'success top.items.list',
+      'start top.items.edit',
+      'success top.items.edit',
+      'start top.items.list',
+      'success top.items.list',
     ]);
   });
 
   it('stops following the history after stop()', async () => {
-    const w = world('/devices');
+    const w = world('/items');
     await w.router.start(w.history);
     w.router.stop();
-    w.history.visit('/login');
+    w.history.visit('/entry');
     await flush();
-    expect(w.router.current?.name).toBe('app.devices.list');
+    expect(w.router.current?.name).toBe('top.items.list');
   });
 });
 
@@ -518,13 +517,13 @@ describe('current state', () => {
       () => w.router.current?.name,
       (n) => seen.push(n),
     );
-    await w.router.go('app.devices.list');
-    await w.router.go('app.devices.item', { deviceID: 3 });
+    await w.router.go('top.items.list');
+    await w.router.go('top.items.item', { itemID: 3 });
     dispose();
-    expect(seen).toEqual(['app.devices.list', 'app.devices.item']);
-    expect(w.router.is('app.devices.item')).toBe(true);
-    expect(w.router.is('app.devices')).toBe(false);
-    expect(['base', 'app.devices', 'app.devices.item', 'app'].map((n) => w.router.includes(n))).toEqual([
+    expect(seen).toEqual(['top.items.list', 'top.items.item']);
+    expect(w.router.is('top.items.item')).toBe(true);
+    expect(w.router.is('top.items')).toBe(false);
+    expect(['frame', 'top.items', 'top.items.item', 'top'].map((n) => w.router.includes(n))).toEqual([
       true,
       true,
       true,
@@ -539,7 +538,7 @@ describe('current state', () => {
     const off = w.router.on('start', () => order.push('removed'));
     w.router.on('start', () => order.push('second'));
     off();
-    void w.router.go('app.devices.list');
+    void w.router.go('top.items.list');
     expect(order).toEqual(['first', 'second']);
     expect(w.log).toEqual([]);
   });
