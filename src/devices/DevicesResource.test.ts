@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { DevicesResource } from './DevicesResource';
-import { channelName } from './channel';
 import { API, createKit, device, requests } from './testkit';
 
 function setup() {
@@ -90,7 +89,11 @@ describe('DevicesResource', () => {
 
   it('derives the channel from the MAC address with the build settings', () => {
     const { resource, settings } = setup();
-    expect(resource.hash('00:1C:B3:09:85:15')).toBe(channelName('00:1C:B3:09:85:15', settings));
-    expect(resource.hash('00:1C:B3:09:85:15')).toMatch(/^[0-9a-f]{64}$/);
+    const text = `${settings.channelPrefix}00-1C-B3-09-85-15${settings.channelSuffix}`;
+    expect(text).toBe('KVDEV 00-1C-B3-09-85-15 dev-world-channel-suffix-not-for-production-use-00');
+    // SHA-256 of that text, in lower case.
+    expect(resource.hash('00:1C:B3:09:85:15')).toBe(
+      '77288c72f9d652dcbf4f7e83aa5578e0b0d9db83f6a665c38d81f9da129cf9ce',
+    );
   });
 });

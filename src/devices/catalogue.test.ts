@@ -19,10 +19,10 @@ const names = (from: number, to: number) => functionCatalogue.slice(from, to + 1
 
 describe('function catalogue', () => {
   it('keeps the list order, with 70 before 69', () => {
-    const ids = functionCatalogue.map((e) => e.id);
-    expect(ids).toEqual([...Array.from({ length: 69 }, (_, i) => i), 70, 69]);
-    expect(assignmentCatalogue.map((e) => e.id)).toEqual(ids);
-    expect(deviceScreenCatalogue.map((e) => e.id)).toEqual([...ids, 100, 200]);
+    const order = [...Array.from({ length: 69 }, (_, i) => i), 70, 69];
+    expect(functionCatalogue.map((e) => e.id)).toEqual(order);
+    expect(assignmentCatalogue.map((e) => e.id)).toEqual(order);
+    expect(deviceScreenCatalogue.map((e) => e.id)).toEqual([...order, 100, 200]);
   });
 
   it('gives the installer lists by list position', () => {
@@ -101,9 +101,14 @@ describe('function catalogue', () => {
   });
 
   it('excludes the same functions from schedules and party mode', () => {
-    const excluded = deviceScreenCatalogue.filter((e) => e.noSchedule).map((e) => e.id);
-    expect(excluded.sort((a, b) => a - b)).toEqual([0, 51, 52, 53, 64, 65, 66, 67, 68, 69, 70, 100, 200]);
-    expect(deviceScreenCatalogue.every((e) => e.noSchedule === e.noPartyMode)).toBe(true);
+    const excluded = [0, 51, 52, 53, 64, 65, 66, 67, 68, 69, 70, 100, 200];
+    const ids = (flag: 'noSchedule' | 'noPartyMode') =>
+      deviceScreenCatalogue
+        .filter((e) => e[flag])
+        .map((e) => e.id)
+        .sort((a, b) => a - b);
+    expect(ids('noSchedule')).toEqual(excluded);
+    expect(ids('noPartyMode')).toEqual(excluded);
   });
 
   it('cannot be changed by a caller', () => {
@@ -115,21 +120,19 @@ describe('function catalogue', () => {
 
 describe('positions and types', () => {
   it('lists the outputs with their bits, then the two buttons', () => {
-    expect(OUTPUT_POSITIONS.map((p) => [p.position, p.label, p.positionByte])).toEqual([
+    // Output n (1 to 14) is position n in hexadecimal and bit n - 1 of the output word.
+    const label = (n: number) => (n === 1 ? 'Filter Pump' : n <= 10 ? `Aux ${n - 1}` : `J${n - 10}`);
+    const outputs = Array.from({ length: 14 }, (_, i) => [
+      (i + 1).toString(16).toUpperCase().padStart(2, '0'),
+      label(i + 1),
+      (1 << i).toString(16).toUpperCase().padStart(4, '0'),
+    ]);
+    expect(outputs.slice(0, 2)).toEqual([
       ['01', 'Filter Pump', '0001'],
       ['02', 'Aux 1', '0002'],
-      ['03', 'Aux 2', '0004'],
-      ['04', 'Aux 3', '0008'],
-      ['05', 'Aux 4', '0010'],
-      ['06', 'Aux 5', '0020'],
-      ['07', 'Aux 6', '0040'],
-      ['08', 'Aux 7', '0080'],
-      ['09', 'Aux 8', '0100'],
-      ['0A', 'Aux 9', '0200'],
-      ['0B', 'J1', '0400'],
-      ['0C', 'J2', '0800'],
-      ['0D', 'J3', '1000'],
-      ['0E', 'J4', '2000'],
+    ]);
+    expect(OUTPUT_POSITIONS.map((p) => [p.position, p.label, p.positionByte])).toEqual([
+      ...outputs,
       ['14', 'All Lights', '4000'],
       ['13', 'Party Mode', '0040'],
     ]);

@@ -169,21 +169,21 @@ describe('decodeStatusFrame', () => {
 
 describe('decodeMode', () => {
   it.each([
-    [0x94, { modeId: '01', heating: false, changingOver: true, partyMode: false }],
-    [0x96, { modeId: '01', heating: true, changingOver: true, partyMode: false }],
-    [0x9e, { modeId: '11', heating: true, changingOver: true, partyMode: false }],
-    [0x00, { modeId: '00', heating: false, changingOver: false, partyMode: false }],
-    [0x08, { modeId: '10', heating: false, changingOver: false, partyMode: false }],
-    [0x04, { modeId: '01', heating: false, changingOver: false, partyMode: false }],
-    [0x0e, { modeId: '11', heating: true, changingOver: false, partyMode: false }],
-    [0x40, { modeId: '00', heating: false, changingOver: false, partyMode: true }],
-  ])('mode byte %i', (byte, bits) => {
+    [0x94, '94', { modeId: '01', heating: false, changingOver: true, partyMode: false }],
+    [0x96, '96', { modeId: '01', heating: true, changingOver: true, partyMode: false }],
+    [0x9e, '9E', { modeId: '11', heating: true, changingOver: true, partyMode: false }],
+    [0x00, '0', { modeId: '00', heating: false, changingOver: false, partyMode: false }],
+    [0x08, '8', { modeId: '10', heating: false, changingOver: false, partyMode: false }],
+    [0x04, '4', { modeId: '01', heating: false, changingOver: false, partyMode: false }],
+    [0x0e, 'E', { modeId: '11', heating: true, changingOver: false, partyMode: false }],
+    [0x40, '40', { modeId: '00', heating: false, changingOver: false, partyMode: true }],
+  ])('mode byte %i (as text %j)', (byte, text, bits) => {
     expect(decodeMode(byte)).toEqual(bits);
-    expect(decodeMode(d2h(byte))).toEqual(bits);
+    expect(decodeMode(text)).toEqual(bits);
   });
 
   it('reads an unreadable byte as 0', () => {
-    expect(decodeMode('zz')).toEqual(decodeMode(0));
+    expect(decodeMode('zz')).toEqual({ modeId: '00', heating: false, changingOver: false, partyMode: false });
   });
 });
 
