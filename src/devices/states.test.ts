@@ -7,7 +7,7 @@ import { DevicesResource, type DeviceRecord } from './DevicesResource';
 import { LastDevice } from './LastDevice';
 import { devicesStates } from './states';
 import { API, createKit, device, open, requests } from './testkit';
-import { settle } from '../testing/async';
+import { settle, settleUntil } from '../testing/async';
 
 async function world(registry: DeviceRecord[], last?: DeviceRecord) {
   const kit = createKit();
@@ -48,16 +48,12 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
   return { ...kit, router, resource, lastDevice, made, errors, history };
 }
 
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 50 && !cond(); i++) await settle();
-}
-
 describe('devices states', () => {
   it('lands on the remembered device, replacing the landing address', async () => {
     const w = await world([device(1), device(4)], device(4));
     w.transport.on('GET', `${API}/devices/4`, { status: 200, body: device(4, 'Fresh') });
     await w.router.start(w.history);
-    await until(() => w.router.current?.name === 'app.devices.item');
+    await settleUntil(() => w.router.current?.name === 'app.devices.item');
     expect(w.router.current).toEqual({ name: 'app.devices.item', params: { deviceID: 4 } });
     expect(w.made).toEqual([device(4, 'Fresh')]);
     expect(w.history.entries).toEqual(['/devices/4']);
@@ -66,7 +62,7 @@ describe('devices states', () => {
   it('without a remembered device lands on the list', async () => {
     const w = await world([device(1)]);
     await w.router.start(w.history);
-    await until(() => w.router.current?.name === 'app.devices.list');
+    await settleUntil(() => w.router.current?.name === 'app.devices.list');
     expect(w.router.current?.name).toBe('app.devices.list');
     // The parent and the list each read the registry.
     expect(requests(w.transport)).toEqual([`GET ${API}/devices/`, `GET ${API}/devices/`]);
@@ -90,7 +86,7 @@ describe('devices states', () => {
       w.transport.on('GET', `${API}/devices/4`, { status: 404, body: { detail: 'Not found.' } });
       w.history = new MemoryHistory(path);
       await w.router.start(w.history).catch(() => undefined);
-      await until(() => w.router.current?.name === 'app.devices.list');
+      await settleUntil(() => w.router.current?.name === 'app.devices.list');
       expect(w.router.current?.name).toBe('app.devices.list');
       expect(
         open(w.modals, 'alert').map((e) => ({ title: e.context.title, message: e.context.message })),
@@ -132,7 +128,7 @@ describe('devices states', () => {
     const w = await world([device(1)], device(4));
     w.transport.on('GET', `${API}/devices/1`, { status: 404, body: { detail: 'Gone' } });
     await w.router.go('app.devices.item', { deviceID: 1 }).catch(() => undefined);
-    await until(() => w.router.current?.name === 'app.devices.list');
+    await settleUntil(() => w.router.current?.name === 'app.devices.list');
     expect(w.lastDevice.current()?.id).toBe(4);
   });
 

@@ -8,7 +8,7 @@ import { createDialogs } from '../base/dialogs/dialogs';
 import { Notifications } from '../base/Notifications';
 import { testSettings } from '../config/config';
 import type { Params, GoOptions } from '../platform/router/types';
-import { settle } from '../testing/async';
+import { settleUntil } from '../testing/async';
 
 export const API = 'http://api.test/api/v1';
 
@@ -37,12 +37,10 @@ export function open(modals: ModalService, content: string): ModalEntry[] {
 
 /** Waits until a dialog of `content` is open and returns the newest. */
 export async function dialog(modals: ModalService, content: string): Promise<ModalEntry> {
-  for (let i = 0; i < 50; i++) {
-    const list = open(modals, content);
-    if (list.length) return list[list.length - 1];
-    await settle();
-  }
-  throw new Error(`no "${content}" dialog opened`);
+  await settleUntil(() => open(modals, content).length > 0);
+  const list = open(modals, content);
+  if (!list.length) throw new Error(`no "${content}" dialog opened`);
+  return list[list.length - 1];
 }
 
 export function requests(transport: MemoryTransport): string[] {

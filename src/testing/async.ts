@@ -28,3 +28,8 @@ export async function waitFor(cond: () => boolean, ms = 8000): Promise<void> {
     await sleep(20);
   }
 }
+
+/** Turns of the event loop until `cond()` holds, at most `turns`; the test's own assertions then judge. */
+export async function settleUntil(cond: () => boolean, turns = 50): Promise<void> {
+  for (let i = 0; i < turns && !cond(); i++) await settle();
+}
