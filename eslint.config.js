@@ -29,7 +29,7 @@ const viewsOf = (m) => [`src/${m}/**/*View.tsx`, `src/${m}/**/views.ts`];
 const zones = [
   { target: 'src', from: 'emulators', message: 'The app never imports the emulators.' },
   { target: 'emulators', from: 'src', message: 'Emulators do not import the app.' },
-  ...['base', 'config', 'platform', ...modules].map((m) => ({
+  ...['base', 'config', 'platform', 'testing', ...modules].map((m) => ({
     target: `src/${m}`,
     from: 'src/app',
     message: 'Only the composition root composes: import contracts from src/config or src/base instead.',
@@ -41,7 +41,7 @@ const zones = [
   })),
   {
     // The frame and the lower layers are handed narrow interfaces; they import no feature module.
-    target: ['src/base/**/!(*.test).{ts,tsx}', 'src/config/**', 'src/platform/**/!(*.test).ts'],
+    target: ['src/base', 'src/config', 'src/platform', 'src/testing'],
     from: modules.map((m) => `src/${m}/**`),
     message: 'The layers below the modules import no feature module.',
   },

@@ -1,15 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Router } from '../platform/router/Router';
 import { BackButton, MemoryEmail } from '../platform/phone';
-import { LastDevice } from '../devices/LastDevice';
-import { createDevicesCollection, type DeviceRecord } from '../devices/DevicesResource';
-import { RecordingRouter, createKit, device, open } from '../devices/testkit';
+import { RecordingRouter, createKit, open } from '../testing/kit';
 import { settle } from '../testing/async';
-import { BaseCtrl, frameState, type FrameAuth } from './BaseCtrl';
+import { BaseCtrl, frameState, type FrameAuth, type FrameDevice, type FrameLastDevice } from './BaseCtrl';
 
-function frame(options: { last?: DeviceRecord; email?: MemoryEmail; auth?: Partial<FrameAuth> } = {}) {
+const device = (id: number): FrameDevice => ({ id, title: `Pool ${id}` });
+
+/** The last device opened, as the devices module keeps it for the signed-in user. */
+class LastOpened implements FrameLastDevice {
+  private device: FrameDevice | undefined;
+  add(device: FrameDevice): void {
+    this.device = device;
+  }
+  current(): FrameDevice | undefined {
+    return this.device;
+  }
+  remove(): void {
+    this.device = undefined;
+  }
+}
+
+function frame(options: { last?: FrameDevice; email?: MemoryEmail; auth?: Partial<FrameAuth> } = {}) {
   const kit = createKit();
-  const lastDevice = new LastDevice(kit.store, () => 1);
+  const lastDevice = new LastOpened();
   if (options.last) lastDevice.add(options.last);
   const router = new RecordingRouter();
   const auth: FrameAuth = {
@@ -22,7 +36,7 @@ function frame(options: { last?: DeviceRecord; email?: MemoryEmail; auth?: Parti
     dialogs: kit.dialogs,
     notifications: kit.notifications,
     LastDevice: lastDevice,
-    DevicesCollection: createDevicesCollection(),
+    DevicesCollection: [] as FrameDevice[],
     Auth: auth,
     config: kit.config,
     email: options.email,
