@@ -7,7 +7,7 @@ import { Router } from '../platform/router/Router';
 import { ModalService } from '../base/dialogs/ModalService';
 import { createDialogs } from '../base/dialogs/dialogs';
 import { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
-import { registerStandardDialogs } from '../base/dialogs/standardDialogs';
+import { registerStandardDialogs } from '../base/dialogs/registerStandardDialogs';
 import { Notifications } from '../base/Notifications';
 import { Pubnub } from '../base/Pubnub';
 import { Splashscreen, watchSplash } from '../base/Splashscreen';

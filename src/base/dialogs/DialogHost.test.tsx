@@ -6,7 +6,7 @@ import { createDialogs } from './dialogs';
 import { DialogHost } from './DialogHost';
 import { settle as turn } from '../../testing/async';
 import { DialogContentRegistry } from './DialogContentRegistry';
-import { registerStandardDialogs } from './standardDialogs';
+import { registerStandardDialogs } from './registerStandardDialogs';
 
 function setup() {
   const dialogContents = new DialogContentRegistry();
