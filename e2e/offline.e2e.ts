@@ -89,3 +89,21 @@ for (const how of ['drop', 'hang'] as const) {
     await expect(deviceRows(page)).toHaveText([/Terrace Pool/, /Roof Spa/]);
   });
 }
+
+test('signing in without a connection shows the no-connection screen', async ({ page, context, world }) => {
+  const user = await newUser(world);
+  await page.goto(`${world.appUrl}/#/login`);
+  // A person taps the fields (which fetches the other screens' code ahead of need) and types.
+  await page.getByPlaceholder('Email:').click();
+  await page.getByPlaceholder('Email:').fill(user.username);
+  await page.getByPlaceholder('Password:').fill(user.password);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  try {
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expectNoInternetScreen(page);
+    await expect(frameContent(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+  } finally {
+    await context.setOffline(false);
+  }
+});

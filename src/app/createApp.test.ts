@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
 import { MemoryNetwork } from '../platform/phone';
 import { createApp } from './createApp';
+import type { AuthLoginCtrl } from '../auth/AuthLoginCtrl';
 import { testSettings } from '../config/config';
 import { flush } from '../testing/async';
 
@@ -81,6 +82,17 @@ describe('start-up', () => {
     expect(app.router.current?.name).toBe('nointernet');
     expect(p.transport.sent).toHaveLength(0);
     expect(p.splash.visible).toBe(false);
+  });
+
+  it('offline: a sign-in that gets no answer shows the no-connection screen, without a user record', async () => {
+    const p = platformWith({});
+    p.network = new MemoryNetwork('none');
+    const app = await started(p);
+    await app.router.go('app.login');
+    const login = app.router.active.at(-1)!.controller as AuthLoginCtrl;
+    await login.submit({ username: 'a@b.c', password: 'secret-pass', rememberme: false });
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('nointernet'));
+    expect(p.transport.sent).toHaveLength(0);
   });
 
   it('gives the hardware back button to ordinary back navigation, which never leaves the app', async () => {

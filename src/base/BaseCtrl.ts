@@ -4,6 +4,8 @@ import type { Config } from '../config/config';
 import type { Notifications } from './Notifications';
 import type { BackButton, EmailComposer } from '../platform/phone';
 import type { ControllerContext, Params, RouterApi, StateDef } from '../platform/router/types';
+import { isHttpFailure } from '../platform/http';
+import { NO_INTERNET } from './guards';
 
 /** The sign-out operations the frame needs; `confirmLogOut` may give a promise or a dialog handle. */
 export interface FrameAuth {
@@ -217,7 +219,22 @@ export function frameState(options: {
     url: '',
     abstract: true,
     kept: true,
-    fetches: [{ name: 'CheckInternetConnection', run: () => options.query() }],
+    fetches: [
+      {
+        name: 'CheckInternetConnection',
+        // The no-connection screen needs no user record: without a connection the check cannot pass, and
+        // that screen is exactly what the user must then see.
+        run: async ({ transition }) => {
+          try {
+            return await options.query();
+          } catch (failure) {
+            const unauthorized = isHttpFailure(failure) && failure.status === 401;
+            if (transition.to.name === NO_INTERNET && !unauthorized) return null;
+            throw failure;
+          }
+        },
+      },
+    ],
     ...frameLifecycle(options.create),
   };
 }
