@@ -77,3 +77,41 @@ test('the account devices are listed, renamed and removed', async ({ page, world
   await expect(deviceRows(page)).toHaveCount(0);
   await expect(menuTitles(page)).toHaveCount(0);
 });
+
+test('a device removed from another phone, tapped in the list, alerts and leaves the list fresh', async ({
+  page,
+  world,
+}) => {
+  const user = await newUser(world, [
+    { title: 'Terrace Pool', udid: uniqueMac() },
+    { title: 'Roof Spa', udid: uniqueMac() },
+  ]);
+  await signIn(page, world, user);
+  await expect(deviceRows(page)).toHaveCount(2);
+
+  // Another phone of the same account removes "Roof Spa".
+  const login = await fetch(`${world.cloud.url}/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: user.username, password: user.password }),
+  });
+  const { auth_token: token } = (await login.json()) as { auth_token: string };
+  const auth = { Authorization: `token ${token}` };
+  const body = (await (await fetch(`${world.cloud.url}/devices/`, { headers: auth })).json()) as unknown;
+  const list = (Array.isArray(body) ? body : (body as { results: unknown[] }).results) as {
+    id: number;
+    title: string;
+  }[];
+  const roof = list.find((d) => d.title === 'Roof Spa')!;
+  expect(
+    (await fetch(`${world.cloud.url}/devices/${roof.id}`, { method: 'DELETE', headers: auth })).status,
+  ).toBe(204);
+
+  await deviceRows(page).filter({ hasText: 'Roof Spa' }).click();
+  const alert = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Error' }));
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/#\/devices$/);
+  await expect(deviceRows(page)).toHaveText([/Terrace Pool/]);
+  await expect(frameContent(page).locator('.dm-page')).toHaveCount(0);
+});

@@ -94,6 +94,19 @@ describe('navigation guards', () => {
     expect(router.current?.name).toBe(end);
   });
 
+  it.each([
+    ['a state that does not exist', 'app.settings.nowhere'],
+    ['an abstract state', 'app.devices'],
+  ])('a move to %s stays where it is and tells the debug console', async (_, name) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await router.go(name).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await microtasks();
+    expect(router.current?.name).toBe('app.devices.list');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(name));
+    log.mockRestore();
+  });
+
   it('covers "Try Again" with one busy indicator until 1500 ms after the last outcome, and stays when it fails', async () => {
     failWith = fail(0);
     await router.go('app.devices.list', {}, { reload: true }).catch(() => undefined);

@@ -1,5 +1,5 @@
 import { isHttpFailure } from '../platform/http';
-import type { Transition, TransitionError } from '../platform/router/types';
+import { NavigationError, type Transition, type TransitionError } from '../platform/router/types';
 import type { AppRouter } from './Core';
 import type { Dialogs, ModalHandle } from './dialogs/types';
 
@@ -30,6 +30,11 @@ export class StateChangeErrorNoInternetConnection {
 
   private failed(e: TransitionError) {
     this.restartTimer();
+    if (e.error instanceof NavigationError) {
+      // A move the app's own map cannot make says nothing about the connection.
+      console.error(e.error.message);
+      return;
+    }
     const { from, to } = e.transition;
     if (from?.name === NO_INTERNET) return;
     if (to.name === NO_INTERNET) {

@@ -97,6 +97,30 @@ describe('devices states', () => {
     },
   );
 
+  it.each([
+    ['app.devices.item', { deviceID: 4 }],
+    ['app.devices.edit', { deviceID: 4 }],
+  ])(
+    '%s refused with "detail" from the list ends on the list, with no half-built screen',
+    async (state, params) => {
+      const w = await world([device(1), device(4)]);
+      w.history = new MemoryHistory('/devices');
+      await w.router.start(w.history);
+      await until(() => w.router.current?.name === 'app.devices.list');
+      w.transport.on('GET', `${API}/devices/4`, { status: 404, body: { detail: 'Not found.' } });
+      w.transport.on('GET', `${API}/devices/`, { status: 200, body: [device(1)] });
+      await w.router.go(state, params).catch(() => undefined);
+      await until(() => requests(w.transport).filter((r) => r === `GET ${API}/devices/`).length >= 3);
+      await settle();
+      expect(w.router.current?.name).toBe('app.devices.list');
+      expect(w.history.entries.at(-1)).toBe('/devices');
+      expect(w.made).toEqual([]);
+      expect(w.errors).toEqual([]);
+      // The list is read again: the refused device is gone from it.
+      expect(w.resource.DevicesCollection.map((d) => d.id)).toEqual([1]);
+    },
+  );
+
   it('the schedule screens have their addresses, are rebuilt on every visit and take their parameters', async () => {
     const w = await world([device(1)], device(1));
     w.transport.on('GET', `${API}/devices/1`, { status: 200, body: device(1) });

@@ -48,7 +48,7 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
 
   /**
    * Reads the device of `deviceID`. A refusal that explains itself ("detail") is shown, and the change is
-   * redirected to the device list; the redirect supersedes the change, which then ends without a failure
+   * redirected to the device list, read anew; the redirect supersedes the change, which then ends without a failure
    * (so the guards stay out of it). Any other failure is left to the guards.
    */
   const readDevice = (forget: boolean): Fetch => ({
@@ -63,7 +63,9 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
         dialogs.Alert({ title: 'Error', message: detail });
         const last = LastDevice.current();
         if (forget && last && String(last.id) === String(id)) LastDevice.remove();
-        router.go('app.devices.list').catch(() => undefined);
+        // Read again even when the list is on screen already: the move must supersede this change from
+        // any starting screen, and the refused device is then gone from the list.
+        router.go('app.devices.list', {}, { reload: true }).catch(() => undefined);
         return null;
       }
     },

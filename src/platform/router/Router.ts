@@ -5,6 +5,7 @@ import { observable, observableRef, runInAction } from 'mobx';
 import type { History } from '../history';
 import { coerce, PathPattern } from './paths';
 import {
+  NavigationError,
   Superseded,
   TransitionFailure,
   type ActiveLevel,
@@ -176,10 +177,12 @@ export class Router implements RouterApi {
     let left: readonly ActiveLevel[];
     let entered: ActiveLevel[];
     try {
-      if (!node) throw new Error(`Unknown state "${t.to.name}"`);
-      if (node.def.abstract) throw new Error(`State "${t.to.name}" is abstract`);
+      if (!node) throw new NavigationError(`Unknown state "${t.to.name}"`);
+      if (node.def.abstract) throw new NavigationError(`State "${t.to.name}" is abstract`);
       const missing = node.pattern.params.find((p) => coerce(p.type, t.to.params[p.name]) === undefined);
-      if (missing) throw new Error(`Parameter "${missing.name}" of "${t.to.name}" is missing or invalid`);
+      if (missing) {
+        throw new NavigationError(`Parameter "${missing.name}" of "${t.to.name}" is missing or invalid`);
+      }
 
       // Every change completes asynchronously, so that a change started right after it supersedes it.
       await undefined;

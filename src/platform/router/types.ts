@@ -116,6 +116,9 @@ export class TransitionFailure extends Error implements TransitionError {
   }
 }
 
+/** A move the map cannot make (an unknown or abstract state, a missing parameter): a fault in the app. */
+export class NavigationError extends Error {}
+
 export class Superseded extends Error {
   constructor(readonly transition: Transition) {
     super('superseded');
