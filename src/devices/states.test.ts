@@ -106,11 +106,11 @@ describe('devices states', () => {
       const w = await world([device(1), device(4)]);
       w.history = new MemoryHistory('/devices');
       await w.router.start(w.history);
-      await until(() => w.router.current?.name === 'app.devices.list');
+      await settleUntil(() => w.router.current?.name === 'app.devices.list');
       w.transport.on('GET', `${API}/devices/4`, { status: 404, body: { detail: 'Not found.' } });
       w.transport.on('GET', `${API}/devices/`, { status: 200, body: [device(1)] });
       await w.router.go(state, params).catch(() => undefined);
-      await until(() => requests(w.transport).filter((r) => r === `GET ${API}/devices/`).length >= 3);
+      await settleUntil(() => requests(w.transport).filter((r) => r === `GET ${API}/devices/`).length >= 3);
       await settle();
       expect(w.router.current?.name).toBe('app.devices.list');
       expect(w.history.entries.at(-1)).toBe('/devices');
