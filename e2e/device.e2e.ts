@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEV_CHANNEL, type World } from '../emulators/world';
-import { startController, type RunningController } from '../emulators/controller/controller';
+import type { World } from '../emulators/world';
+import type { RunningController } from '../emulators/controller/controller';
 import {
   busyIndicator,
   deviceRows,
@@ -10,33 +10,9 @@ import {
   newUser,
   openDevicesMenu,
   signIn,
-  test as base,
-  uniqueMac,
+  test,
   watchBusyIndicator,
 } from './fixtures';
-
-type Profile = 'spa-colour' | 'vsp-solar';
-
-/**
- * Each test gets a controller of its own: the world's controllers answer for the demo account's MACs,
- * which no other account can register.
- */
-const test = base.extend<{ ownController: (profile: Profile) => Promise<RunningController> }>({
-  ownController: async ({ world }, use) => {
-    const started: RunningController[] = [];
-    await use(async (profile) => {
-      const controller = await startController({
-        profile,
-        mac: uniqueMac(),
-        messagingOrigin: world.messaging.origin,
-        ...DEV_CHANNEL,
-      });
-      started.push(controller);
-      return controller;
-    });
-    for (const c of started) await c.close();
-  },
-});
 
 const TITLE = 'Backyard';
 const SETTINGS_MENU_BUTTON = 'Open or close the device settings menu';

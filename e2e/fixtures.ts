@@ -1,11 +1,24 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startWorld, type World } from '../emulators/world';
+import { DEV_CHANNEL, startWorld, type World } from '../emulators/world';
+import { startController, type RunningController } from '../emulators/controller/controller';
 import { E2E_DIST, E2E_PORTS } from './world';
 
 export { expect };
 
 /** One dev world per worker (the tests run in one worker); each test makes the users it needs. */
-export const test = base.extend<{ consoleErrors: string[] }, { world: World }>({
+export type Profile = 'spa-colour' | 'vsp-solar';
+
+export const test = base.extend<
+  {
+    consoleErrors: string[];
+    /**
+     * Starts a controller of the test's own (closed when the test ends): the world's controllers answer
+     * for the demo account's MACs, which no other account can register.
+     */
+    ownController: (profile: Profile) => Promise<RunningController>;
+  },
+  { world: World }
+>({
   world: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -15,6 +28,20 @@ export const test = base.extend<{ consoleErrors: string[] }, { world: World }>({
     },
     { scope: 'worker' },
   ],
+  ownController: async ({ world }, use) => {
+    const started: RunningController[] = [];
+    await use(async (profile) => {
+      const controller = await startController({
+        profile,
+        mac: uniqueMac(),
+        messagingOrigin: world.messaging.origin,
+        ...DEV_CHANNEL,
+      });
+      started.push(controller);
+      return controller;
+    });
+    for (const c of started) await c.close();
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m) => {

@@ -401,6 +401,61 @@ describe('reports and pings', () => {
   });
 });
 
+describe('output assignment', () => {
+  it('a new function shows in the output list, stops the output and leaves "All Lights"', () => {
+    const c = setup();
+    c.cmd('$A0,6,14,');
+    expect(fields(c.model.statusFrame())[0]).toBe('401C');
+    // Aux 4 (the Waterfall Light) becomes a Fan.
+    const out = c.cmd('$O4,6,04,05230100,');
+    expect(fields(c.status(out)[0])[0]).toBe('000C');
+    expect(c.other(c.cmd('$O1,6,00,'))[0]).toContain('05230100');
+    // A light that was off is given the colour light's function and answers colour codes.
+    c.cmd('$O4,6,01,02011403,');
+    c.cmd('$A0,6,02,0D,');
+    expect([c.model.isOn(2), c.model.colour(2)]).toEqual([true, 13]);
+  });
+
+  it('without intake and return on J1 and J2 there is no spa mode: a controller in spa goes back to pool', () => {
+    const c = setup();
+    c.cmd('$A0,6,17,');
+    c.cmd('$A0,6,17,');
+    c.cmd('$A0,6,17,');
+    expect([c.model.poolMode, c.model.spaMode]).toEqual(['Spa', true]);
+    c.cmd('$O4,6,0B,0C00FF00,');
+    expect([c.model.poolMode, c.model.spaMode]).toEqual(['Pool', false]);
+    // Pool mode now only toggles off and on.
+    c.cmd('$A0,6,17,');
+    c.cmd('$A0,6,17,');
+    expect(c.model.poolMode).toBe('Pool');
+    c.cmd('$O4,6,0B,0C343300,');
+    expect(c.model.spaMode).toBe(true);
+  });
+
+  it.each([
+    ['a record for another position', '$O4,6,04,06230100,'],
+    ['an index past J4', '$O4,6,0E,0F230100,'],
+    ['a short record', '$O4,6,04,052301,'],
+    ['a record that is not hexadecimal', '$O4,6,04,0523010G,'],
+  ])('refuses %s', (_, command) => {
+    const c = setup();
+    const before = c.other(c.cmd('$O1,6,00,'));
+    expect(c.cmd(command).filter((m) => 'OtherMsg' in m)).toEqual([]);
+    expect(c.other(c.cmd('$O1,6,00,'))).toEqual(before);
+  });
+
+  it('freeze protection: the block read without its comma, the write reported byte by byte, kept over a restart', () => {
+    const c = setup('vsp-solar');
+    const block = c.other(c.cmd('$O9,6,00!,AA,55'));
+    expect(c.other(c.cmd('$OA,6,00,010E,'))).toEqual([`$A5,0,01,002D,0E,${T}`, `$A5,0,01,0030,01,${T}`]);
+    expect(c.other(c.cmd('$O9,6,00!,AA,55'))).toEqual([`$O9,6,00,010E,${T}`]);
+    c.cmd('$A2,6,03,');
+    c.advance(DEFAULT_TIMING.restartMs);
+    expect(c.other(c.cmd('$O9,6,00!,AA,55'))).toEqual([`$O9,6,00,010E,${T}`]);
+    expect(block).not.toEqual([`$O9,6,00,010E,${T}`]);
+  });
+});
+
 describe('reset', () => {
   it('restart: silent for 8 s, then back with everything off', () => {
     const c = setup();

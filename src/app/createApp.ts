@@ -26,6 +26,7 @@ import {
   registerDevicesDialogs,
   runDevices,
 } from '../devices/module';
+import { createInstallerSetupStates, registerInstallerDialogs } from '../device-installer-setup/module';
 import { configRecord, type AppSettings } from '../config/config';
 import type { Core } from '../base/Core';
 
@@ -50,6 +51,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   const dialogContents = new DialogContentRegistry();
   registerStandardDialogs(dialogContents);
   registerDevicesDialogs(dialogContents);
+  registerInstallerDialogs(dialogContents);
   const ModalServiceInstance = new ModalService({
     backButton: platform.backButton,
     loadContent: (key) => dialogContents.load(key),
@@ -121,8 +123,9 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     router.register(s);
   }
   http.use(authServices.AuthApiInterceptor);
-  // korvane.account, korvane.connection-wizard, korvane.device-settings-setup,
-  // korvane.device-installer-setup: no states yet.
+  // korvane.account, korvane.connection-wizard, korvane.device-settings-setup: no states yet.
+  // korvane.device-installer-setup
+  for (const s of createInstallerSetupStates(core, devices)) router.register(s);
   // korvane
   router.when('', '/home').otherwise('/devices');
 

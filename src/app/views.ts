@@ -2,6 +2,7 @@ import type { ViewMap } from '../base/lazyView';
 import { baseViews } from '../base/views';
 import { authViews } from '../auth/views';
 import { devicesViews } from '../devices/views';
+import { installerViews } from '../device-installer-setup/views';
 
 /** Every state's view, by state name. */
-export const views: ViewMap = { ...baseViews, ...authViews, ...devicesViews };
+export const views: ViewMap = { ...baseViews, ...authViews, ...devicesViews, ...installerViews };

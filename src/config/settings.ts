@@ -1,6 +1,6 @@
 // Build-time settings. Read once, from VITE_* variables; vite.config.ts validates them when the app is
 // built, so a missing or malformed value fails the build with its name instead of failing on a phone.
-import { sha256Hex } from '../base/sha256';
+import { sha256Hex } from '../base/sha256.ts';
 
 export interface Settings {
   api: string;

@@ -1,5 +1,6 @@
-// The installer's screens: the output assignment and freeze protection.
-import { ADDR, hex2, hex4, isHex, OUTPUTS } from '../memory';
+// The installer's screens: the output assignment, freeze protection, and clearing all settings.
+import { ADDR, factorySettings, GROUPS, hex2, hex4, isHex, OUTPUTS, SLOT_BYTES, SLOTS } from '../memory';
+import { POOL, SPA, SPILLOVER } from '../state';
 import type { Area } from './types';
 
 export const installer: Area = {
@@ -11,9 +12,12 @@ export const installer: Area = {
       const idx = parseInt(a, 16);
       const bytes = [0, 2, 4, 6].map((i) => parseInt(rec.slice(i, i + 2), 16));
       if (idx >= OUTPUTS || bytes[0] !== idx + 1) return;
+      // The output stops for its new function (a light going off takes "All Lights" with it).
+      state.switchOutput(idx + 1, false);
       mem.bytes.set(bytes, ADDR.outputRecords + idx * 4);
-      state.outputBits &= ~(1 << idx);
       state.colours[idx] = -1;
+      // Without intake and return valves on J1 and J2 there is no spa or spillover to run.
+      if (!state.spaMode && (state.mode === SPA || state.mode === SPILLOVER)) state.setMode(POOL);
     },
     // Freeze protection: flag and temperature.
     '$O9,00': (c, fields) => {
@@ -35,6 +39,16 @@ export const installer: Area = {
       // One-byte notices: a two-byte notice would read as set points on the device screen.
       for (const addr of changed.length ? changed.sort((x, y) => x - y) : [ADDR.freezeFlag])
         c.reply(`$A5,0,01,${hex4(addr)},${hex2(mem.get(addr))}`);
+    },
+    // Clears all settings: the factory settings, no schedules, no party mode, everything off. The
+    // output assignment stays, for it tells how the equipment is wired to the relays (clearing it would
+    // leave the pumps and the heater without a function); so do the clock, which runs on its own, and
+    // the home network and channel, without which the controller could not be reached again.
+    '$A2,04': ({ state, mem }, fields) => {
+      if (fields.length !== 1) return;
+      factorySettings(mem);
+      mem.fill(0, ADDR.schedules, ADDR.schedules + GROUPS * SLOTS * SLOT_BYTES);
+      state.switchEverythingOff();
     },
   },
   memory: [

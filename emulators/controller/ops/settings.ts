@@ -1,6 +1,6 @@
-// The settings screens: general settings and clock, degree type and set points, party mode, restart
-// and clear all.
-import { ADDR, factorySettings, GROUPS, isDec2, SLOT_BYTES, SLOTS, hex2 } from '../memory';
+// The settings screens: general settings and clock, degree type and set points, party mode and the
+// restart.
+import { ADDR, isDec2, hex2 } from '../memory';
 import { writeByte } from './memory';
 import type { Area, OpContext } from './types';
 
@@ -50,14 +50,10 @@ export const settings: Area = {
       if (fields.length !== 2 || !/^[0-9A-Fa-f]{4}$/.test(b ?? '')) return;
       c.state.setPartyWord(parseInt(b.slice(0, 2), 16) | (parseInt(b.slice(2), 16) << 8));
     },
-    // "03" restarts the controller; "04" clears all settings and schedules (the outputs stay assigned).
+    // "03" restarts the controller ("04", clear all, is the installer's).
     $A2: (c, fields) => {
       if (fields.length !== 1) return;
       if (fields[0] === '03') return c.restart();
-      if (fields[0] !== '04') return;
-      factorySettings(c.mem);
-      c.mem.fill(0, ADDR.schedules, ADDR.schedules + GROUPS * SLOTS * SLOT_BYTES);
-      c.state.switchEverythingOff();
     },
   },
   memory: [

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { InstallerHeader, useInstaller } from './InstallerFrame';
+
+/** "Installer Setup": output assignment, freeze protection, and clearing every setting of the controller. */
+const InstallerHubView = observer(function InstallerHubView() {
+  const area = useInstaller();
+  return (
+    <IonPage>
+      <InstallerHeader />
+      <IonContent className="ion-padding">
+        <IonList className="installer-hub" lines="full">
+          <IonItem button detail onClick={() => area?.assignOutputs()}>
+            <IonLabel>Asign Outputs</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => area?.freezeProtect()}>
+            <IonLabel>Freeze Protect</IonLabel>
+          </IonItem>
+        </IonList>
+        <IonButton
+          className="installer-clear"
+          color="warning"
+          expand="block"
+          disabled={!area?.hasDevice}
+          onClick={() => void area?.clearAllSettings()}
+        >
+          Clear All Settings
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default InstallerHubView;

@@ -1,0 +1,40 @@
+import type { Core } from '../base/Core';
+import type { StateDef } from '../platform/router/types';
+import type { DevicesServices } from '../devices/module';
+import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
+import type { DialogContext } from '../base/dialogs/types';
+import type { ColourChoiceForm } from '../devices/colourDialog';
+import { SUB_OPTION_DIALOG } from './subOptionDialog';
+import type { InstallerDeps } from './deps';
+import { installerStates } from './states';
+
+/** The installer screens' dialog contents (built on first use). */
+export function registerInstallerDialogs(contents: Pick<DialogContentRegistry, 'registerLazy'>): void {
+  contents.registerLazy<ColourChoiceForm, DialogContext>(
+    SUB_OPTION_DIALOG,
+    () => import('./SubOptionDialogView'),
+  );
+}
+
+/** The installer area's states; its screens' code is fetched on the first entry. */
+export function createInstallerSetupStates(
+  core: Pick<Core, 'Pubnub' | 'dialogs' | 'ModalService' | 'router' | 'settings'>,
+  devices: Pick<DevicesServices, 'DevicesResource' | 'LastDevice'>,
+): StateDef[] {
+  const deps: InstallerDeps = {
+    Pubnub: core.Pubnub,
+    hash: (udid) => devices.DevicesResource.hash(udid),
+    dialogs: core.dialogs,
+    ModalService: core.ModalService,
+    router: core.router,
+    LastDevice: devices.LastDevice,
+  };
+  const code = {
+    installerCodeSalt: core.settings.installerCodeSalt,
+    installerCodeDigest: core.settings.installerCodeDigest,
+  };
+  return installerStates({
+    router: core.router,
+    loadScreens: async () => (await import('./screens')).installerScreens(deps, code),
+  });
+}
