@@ -99,6 +99,17 @@ describe('AuthLoginCtrl', () => {
     expect(w.log).toEqual(['spinner opened', 'spinner closed']);
   });
 
+  it('keeps the earlier messages while a submission runs, and drops them once it succeeds', async () => {
+    const w = await makeWorld();
+    cloudSignIn(w);
+    const ctrl = screen(w);
+    ctrl.messages = { non_field_errors: ['Unable to log in.'] };
+    const submitted = ctrl.submit({ username: 'ann@example.com', password: 'pw' });
+    expect(ctrl.nonFieldErrors).toEqual(['Unable to log in.']);
+    await submitted;
+    expect(ctrl.nonFieldErrors).toEqual([]);
+  });
+
   it('moves to the no-connection screen when the sign-in request gets no response', async () => {
     const w = await makeWorld();
     w.transport.on('POST', `${API}/auth/login/`, () => Promise.reject(new Error('connection refused')));

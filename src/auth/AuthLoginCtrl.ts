@@ -73,10 +73,7 @@ export class AuthLoginCtrl<D = unknown> {
   async submit(credentials: Credentials = this.credentials): Promise<void> {
     if (!isEmail(credentials.username)) return;
     const { Auth, AuthResource, router, dialogs } = this.deps;
-    runInAction(() => {
-      credentials.username = normaliseEmail(credentials.username);
-      this.messages = null;
-    });
+    runInAction(() => (credentials.username = normaliseEmail(credentials.username)));
     this.busy = dialogs.spinner();
     try {
       try {
@@ -86,8 +83,11 @@ export class AuthLoginCtrl<D = unknown> {
         if (AuthResource.isLoginFailure(e) && hasNoBody(e)) router.go('nointernet').catch(noop);
         return;
       }
-      // Signed in: the password is not kept on the screen for whoever opens it next.
-      runInAction(() => (credentials.password = ''));
+      // Signed in: the earlier messages go, and the password is not kept for whoever opens the screen next.
+      runInAction(() => {
+        this.messages = null;
+        credentials.password = '';
+      });
       try {
         await this.checkedDeferredDevice();
       } catch {

@@ -16,6 +16,7 @@ function screen(w: World) {
 describe('AuthPasswordResetCtrl', () => {
   it.each([
     { typed: 'Ann@Example.com', sent: { email: 'Ann@Example.com' } },
+    { typed: ' Ann@Example.com ', sent: { email: ' Ann@Example.com ' } },
     { typed: 'ann@', sent: {} },
     { typed: '', sent: {} },
   ])('sends $sent for $typed and returns to the sign-in screen', async ({ typed, sent }) => {

@@ -44,7 +44,7 @@ export class AuthPasswordResetCtrl {
   /** "Submit". Resolves when the request has ended; its outcome is shown, never thrown. */
   async submit(data: { email: string } = this.form): Promise<void> {
     // While the field holds no well-formed address, the request carries no address at all.
-    const body = isEmail(data.email) ? { email: data.email.trim() } : {};
+    const body = isEmail(data.email) ? { email: data.email } : {};
     try {
       await this.deps.AuthResource.passwordReset(body);
     } catch (e) {

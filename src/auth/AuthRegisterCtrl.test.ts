@@ -74,17 +74,18 @@ describe('AuthRegisterCtrl', () => {
       })
       .on('POST', `${API}/auth/me/mobile/`, { status: 200, body: {} });
     const ctrl = screen(w);
-    fill(ctrl, 'Ann@Example.com', 'secret', 'secret');
+    fill(ctrl, ' Ann@Example.com', 'secret', 'secret');
     ctrl.setRemember(true);
 
     await ctrl.submit();
     await w.settle();
 
+    // As typed: capitals and blanks alike.
     expect(w.transport.sent[0].data).toEqual({
       first_name: 'device',
       last_name: 'user',
-      username: 'Ann@Example.com',
-      email: 'Ann@Example.com',
+      username: ' Ann@Example.com',
+      email: ' Ann@Example.com',
       password: 'secret',
       rememberme: true,
     });

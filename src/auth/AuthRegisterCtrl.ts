@@ -89,14 +89,13 @@ export class AuthRegisterCtrl {
   /** "Submit and Log in". Resolves when the submission has ended; its outcome is shown, never thrown. */
   async submit(data: RegistrationForm = this.form): Promise<void> {
     if (data === this.form && !this.canSubmit) return;
-    // The address is sent as typed (capitals kept), without the blanks around it.
-    const username = data.username.trim();
-    const copy: RegistrationData = { ...data, username, email: username };
-    runInAction(() => (this.messages = null));
+    // The address is sent exactly as typed; the earlier messages stay until this outcome replaces them.
+    const copy: RegistrationData = { ...data, email: data.username };
     const busy: ModalHandle<void> = this.deps.dialogs.spinner();
     try {
       await this.deps.Auth.register(copy, data.rememberme === true);
       runInAction(() => {
+        this.messages = null;
         data.password = '';
         this.confirmation = '';
       });

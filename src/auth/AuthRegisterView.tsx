@@ -26,7 +26,7 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
             <span>a Korvane Account</span>
           </p>
           <IonList lines="full">
-            <IonItem>
+            <IonItem className={emailInError ? 'auth-field-invalid' : undefined}>
               <IonInput
                 className={invalidClass(emailInError)}
                 type="email"
@@ -61,7 +61,7 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
               />
             </IonItem>
             <FormLines id="register-password-messages" lines={ctrl.passwordMessages} />
-            <IonItem>
+            <IonItem className={confirmationInError ? 'auth-field-invalid' : undefined}>
               <IonInput
                 className={invalidClass(confirmationInError)}
                 type="password"

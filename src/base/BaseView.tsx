@@ -64,9 +64,13 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
                 className="frame-device"
                 style={{ flex: '1 1 auto' }}
               >
-                <IonButton fill="clear" color="dark" expand="full" onClick={() => ctrl.openDevice(device.id)}>
+                <button
+                  type="button"
+                  className="frame-device-open"
+                  onClick={() => ctrl.openDevice(device.id)}
+                >
                   {device.title}
-                </IonButton>
+                </button>
               </IonMenuToggle>
               <IonMenuToggle menu={LEFT_MENU} autoHide={false} slot="end" className="frame-device-edit">
                 <IonButton
