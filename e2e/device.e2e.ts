@@ -274,3 +274,32 @@ test('a quick second tap on "Activate" lands on the same button, never on a tile
   await expect(setPointLabel(page)).toHaveText('Pool Set Temperature', { timeout: 10_000 });
   for (let pos = 1; pos <= 14; pos++) expect(controller.model.isOn(pos), `output ${pos}`).toBe(false);
 });
+
+test('after a messaging outage the screen is live again within seconds, each command carried out once', async ({
+  page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+  const mark = page.locator('.frame-link-mark').first();
+  await expect(mark).toHaveText('');
+
+  world.pause('messaging', 'drop');
+  try {
+    await expect(mark).toHaveText('Reconnecting…', { timeout: 15_000 });
+  } finally {
+    world.resume('messaging');
+  }
+  await expect(mark).toHaveText('', { timeout: 10_000 });
+  // The screen reloads the controller's state and is live again.
+  await expectLive(page);
+
+  const blower = tile(page, 'Blower');
+  await blower.click();
+  await expect(blower).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(1500);
+  expect(controller.model.isOn(6)).toBe(true);
+  await expect(blower).toHaveAttribute('aria-pressed', 'true');
+});
