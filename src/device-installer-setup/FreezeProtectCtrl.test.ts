@@ -118,6 +118,14 @@ describe('freeze protection', () => {
     expect(t.sent()).toEqual([DEGREE_READ, BLOCK_READ]);
   });
 
+  it('once left, neither a change notice nor a late reply asks anything or opens the indicator', () => {
+    const t = loaded('00', '0026');
+    t.ctrl.dispose();
+    t.reply('$A5,0,02,002B,6453,!,AA,55');
+    t.reply('$O7,6,2A,00,!,AA,55');
+    expect([t.sent(), t.spinners()]).toEqual([[], 0]);
+  });
+
   it('the party-mode block is not taken as freeze data', () => {
     const t = loaded('00', '0026');
     t.reply('$O9,6,01,0B80,!,AA,55');

@@ -65,12 +65,14 @@ export class FreezeProtectCtrl {
   }
 
   private readDegreeType(): void {
+    // Once the screen is left, a notice (from another phone, say) must not cover the next screen.
+    if (this.link.isLeft) return;
     void this.link.send('$O7,6,', '2A,', { busy: true });
   }
 
   private degreeType(value: string | undefined): void {
     // Without a value the screen waits for its time-out.
-    if (!isHex(value)) return;
+    if (!isHex(value) || this.link.isLeft) return;
     this.DegreeType = value.toUpperCase();
     this.TemperatureOptions = temperatureOptions(this.DegreeType);
     void this.link.publish(FREEZE_READ, { busy: true });
