@@ -1,7 +1,14 @@
 // `npm start`: builds the app for the dev world, starts the world, and prints where to go.
 import { resolve } from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './cloud/server';
-import { buildApp, portsFromEnv, startWorld } from './world';
+import {
+  buildApp,
+  DEV_HOME_NETWORK,
+  LOCAL_CONTROLLER_PATH,
+  NEW_CONTROLLER,
+  portsFromEnv,
+  startWorld,
+} from './world';
 
 const ports = portsFromEnv();
 const dataDir = resolve(process.env.DATA_DIR ?? 'data');
@@ -15,13 +22,21 @@ Dev world running:
   app        ${world.appUrl}/
   cloud      ${world.cloud.url}
   messaging  http://${world.messaging.origin}
-  controller local interface  http://127.0.0.1:${ports.controllerWeb}
   controllers: ${world.controllers.map((c) => c.mac).join(', ')}
   control API  ${world.control?.url}/ (faults, readings, pausing, reset: \`npm run world -- help\`)
 
 Open ${world.appUrl}/ and sign in with
   e-mail    ${DEMO_EMAIL}
   password  ${DEMO_PASSWORD}
+
+A new controller is waiting to be set up (access point ${NEW_CONTROLLER.ssid}, MAC ${NEW_CONTROLLER.mac}).
+The browser counts as joined to its access point: its local web server answers at
+http://127.0.0.1:${ports.controllerWeb}, and the app reaches it through ${world.appUrl}${LOCAL_CONTROLLER_PATH}.
+Add it with "Add device" > "Add New Device", and in "Link Device to WiFi" choose the home network
+  network   ${DEV_HOME_NETWORK.name}
+  password  ${DEV_HOME_NETWORK.password}
+It comes online a few seconds later; any other password keeps it off. Restart the dev world to get it
+back unconfigured.
 
 Press Ctrl+C to stop.`);
 

@@ -1,5 +1,5 @@
-// Serves the built app (dist/) on loopback.
-import { createServer, type Server } from 'node:http';
+// Serves the built app (dist/) on loopback, and passes the paths of its proxies on to other servers.
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { listen } from './listen';
@@ -21,9 +21,60 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+/**
+ * A path of the app's own origin whose requests go on to another server: the browser build reaches the
+ * emulated controller's local web server this way, as that server (like a real one) allows no other origin.
+ */
+export interface Proxy {
+  /** "/local-controller": the rest of the path and the query go to `target`. */
+  prefix: string;
+  /** "http://127.0.0.1:8730". */
+  target: string;
+}
+
+const PASSED_HEADERS = ['content-type', 'accept', 'content-length'];
+
+function forward(req: IncomingMessage, res: ServerResponse, proxy: Proxy, rest: string): void {
+  const headers: Record<string, string> = {};
+  for (const name of PASSED_HEADERS) {
+    const v = req.headers[name];
+    if (typeof v === 'string') headers[name] = v;
+  }
+  const out = request(
+    new URL(rest, proxy.target),
+    { method: req.method, headers, timeout: 30_000 },
+    (upstream) => {
+      const back: Record<string, string> = { 'Cache-Control': 'no-store' };
+      const type = upstream.headers['content-type'];
+      if (type) back['Content-Type'] = type;
+      res.writeHead(upstream.statusCode ?? 502, back);
+      upstream.pipe(res);
+    },
+  );
+  // The controller is unreachable (or gone): the app sees a gateway failure, as a phone sees none.
+  out.on('timeout', () => out.destroy(new Error('timeout')));
+  out.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, { 'Cache-Control': 'no-store' });
+    res.end();
+  });
+  req.pipe(out);
+}
+
+export async function serveStatic(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  proxies: Proxy[] = [],
+): Promise<StaticServer> {
   const root = resolve(dir);
   const server: Server = createServer(async (req, res) => {
+    const raw = req.url ?? '/';
+    for (const proxy of proxies) {
+      if (raw === proxy.prefix || raw.startsWith(proxy.prefix + '/') || raw.startsWith(proxy.prefix + '?')) {
+        const rest = raw.slice(proxy.prefix.length);
+        return forward(req, res, proxy, rest.startsWith('/') ? rest : '/' + rest);
+      }
+    }
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -52,6 +103,10 @@ export async function serveStatic(dir: string, port: number, host = '127.0.0.1')
   return {
     url: `http://${hostPart}:${actual}`,
     port: actual,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -6,6 +6,8 @@ import { startCloud, SEED_DEVICES, type CloudServer } from './cloud/server';
 import { startMessaging, type MessagingServer } from './messaging/server';
 import { DEV_KEYS, startController, type RunningController } from './controller/controller';
 import { startControl, type ControlServer, type Pause } from './control/server';
+import { loadProfile } from './controller/profiles';
+import type { NetworkSpec } from './controller/profile';
 import { serveStatic, type StaticServer } from './static';
 
 export interface Ports {
@@ -45,7 +47,8 @@ export const DEV_CHANNEL = {
 export function appEnv(ports: Ports): Record<string, string> {
   return {
     VITE_API: `http://127.0.0.1:${ports.cloud}/api/v1`,
-    VITE_DEVICE_API: `http://127.0.0.1:${ports.controllerWeb}`,
+    // Same origin as the app: the app server passes this path on to the controller's local web server.
+    VITE_DEVICE_API: `http://127.0.0.1:${ports.app}${LOCAL_CONTROLLER_PATH}`,
     VITE_PUBNUB_ORIGIN: `127.0.0.1:${ports.messaging}`,
     VITE_PUBNUB_SSL: 'false',
     VITE_CHANNEL_PREFIX: DEV_CHANNEL.channelPrefix,
@@ -72,6 +75,31 @@ export async function buildApp(ports: Ports, outDir = 'dist'): Promise<void> {
   }
 }
 
+/** The app server's path to the new controller's local web server (browser builds only). */
+export const LOCAL_CONTROLLER_PATH = '/local-controller';
+
+/** The dev world's home Wi-Fi network: the one a new controller joins with this password. */
+export const DEV_HOME_NETWORK = { name: 'Casa Rivera', password: 'swimming pool' };
+
+/** What the new controller's scan finds around it, in scan order: the home network and its neighbours. */
+export const DEV_SCAN: readonly NetworkSpec[] = Object.freeze([
+  { name: 'Fish & Chips Café', privacy: '1', wlan: '1', strength: '3', password: 'vinegar-2024' },
+  {
+    name: DEV_HOME_NETWORK.name,
+    privacy: '1',
+    wlan: '1',
+    strength: '5',
+    password: DEV_HOME_NETWORK.password,
+  },
+  { name: '', privacy: '1', wlan: '1', strength: '2', password: 'hidden-one' },
+  { name: 'Le "Petit" Bistro', privacy: '1', wlan: '1', strength: '2', password: 'croissant' },
+  { name: 'Ñandú 家のWi-Fi', privacy: '1', wlan: '1', strength: '1', password: 'tere-tere' },
+  { name: "O'Brien's Guest", privacy: '0', wlan: '1', strength: '1', password: 'guest-pass' },
+]);
+
+/** The controller that is not set up yet: its own access point and MAC. */
+export const NEW_CONTROLLER = { ssid: 'KORVAN-3534', mac: 'AC:CF:23:35:34:01' };
+
 /** Which emulated installation answers for each of the demo account's controllers. */
 export const DEMO_PROFILES = ['spa-colour', 'vsp-solar', 'spa-colour'];
 
@@ -83,6 +111,13 @@ export interface World {
   messaging: MessagingServer;
   /** The demo account's controllers, refilled in place by `reset`. */
   controllers: RunningController[];
+  /** The controller waiting to be set up; its local web server listens on `ports.controllerWeb`. */
+  readonly newController: RunningController | null;
+  /**
+   * Replaces the new controller by a fresh one that is not set up (another MAC, when given), and
+   * resolves with it.
+   */
+  resetNewController(mac?: string): Promise<RunningController>;
   app: StaticServer | null;
   /** The control API and page, when asked for. */
   control: ControlServer | null;
@@ -107,6 +142,8 @@ export interface WorldOptions {
   holdMs?: number;
   /** Serve the control API and page on `ports.control`. */
   control?: boolean;
+  /** Time from the new controller's configuration to its joining the home network (3000 ms). */
+  joinDelayMs?: number;
 }
 
 export async function startWorld(opts: WorldOptions): Promise<World> {
@@ -135,8 +172,6 @@ export async function startWorld(opts: WorldOptions): Promise<World> {
             mac: d.udid,
             messagingOrigin: messaging.origin,
             ...DEV_CHANNEL,
-            webPort: i === 0 ? ports.controllerWeb : undefined,
-            appOrigins,
           }),
         );
       }
@@ -147,7 +182,27 @@ export async function startWorld(opts: WorldOptions): Promise<World> {
     return started;
   };
   const controllers = await startControllers();
-  const app = opts.appDir ? await serveStatic(opts.appDir, ports.app) : null;
+  const startNew = (mac: string) =>
+    startController({
+      profile: {
+        ...loadProfile('spa-colour'),
+        mac,
+        ssid: NEW_CONTROLLER.ssid,
+        networks: DEV_SCAN.map((n) => ({ ...n })),
+      },
+      messagingOrigin: messaging.origin,
+      ...DEV_CHANNEL,
+      webPort: ports.controllerWeb,
+      joined: false,
+      joinDelayMs: opts.joinDelayMs ?? 3000,
+    });
+  let newController: RunningController | null =
+    opts.controllers !== false ? await startNew(NEW_CONTROLLER.mac) : null;
+  const app = opts.appDir
+    ? await serveStatic(opts.appDir, ports.app, '127.0.0.1', [
+        { prefix: LOCAL_CONTROLLER_PATH, target: `http://127.0.0.1:${ports.controllerWeb}` },
+      ])
+    : null;
 
   const world: World = {
     ports,
@@ -157,6 +212,16 @@ export async function startWorld(opts: WorldOptions): Promise<World> {
     },
     messaging,
     controllers,
+    get newController() {
+      return newController;
+    },
+    async resetNewController(mac = newController?.mac ?? NEW_CONTROLLER.mac) {
+      const old = newController;
+      newController = null;
+      await old?.close();
+      newController = await startNew(mac);
+      return newController;
+    },
     app,
     control: null,
     paused: () => ({ messaging: messaging.stats().paused, cloud: cloudPaused }),
@@ -183,10 +248,12 @@ export async function startWorld(opts: WorldOptions): Promise<World> {
         for (const end of ['', '-wal', '-shm']) rmSync(dbFile + end, { force: true });
       cloud = await openCloud();
       controllers.push(...(await startControllers()));
+      if (opts.controllers !== false) await world.resetNewController(NEW_CONTROLLER.mac);
     },
     async close() {
       await world.control?.close();
       await app?.close();
+      await newController?.close();
       for (const c of controllers) await c.close();
       await cloud.close();
       await messaging.close();

@@ -16,8 +16,6 @@ export interface StartControllerOptions extends ChannelOptions {
   subscribeKey?: string;
   /** Serve the local web interface on this port (0: a free one). */
   webPort?: number;
-  /** Browser origins allowed to call the web interface; absent: any loopback origin. */
-  appOrigins?: string[];
   /** false: the controller waits for a home network through its web interface before it goes online. */
   joined?: boolean;
   joinDelayMs?: number;
@@ -97,7 +95,6 @@ export async function startController(o: StartControllerOptions): Promise<Runnin
         wifiVersion: profile.firmware.wifi,
       },
       networks: profile.networks ?? [],
-      allowedOrigins: o.appOrigins,
       joinDelayMs: o.joinDelayMs,
       onJoin: () => {
         if (closed) return;

@@ -15,7 +15,6 @@ async function start(over: Partial<Parameters<typeof startWeb>[0]> = {}) {
       { name: '', privacy: '0', wlan: '1', strength: '1' },
       { name: 'Cafe & <Bar>', privacy: '0', wlan: '1', strength: '2' },
     ],
-    allowedOrigins: [APP],
     joinDelayMs: 20,
     onJoin: (n) => joins.push(n.ssid),
     ...over,
@@ -39,19 +38,17 @@ const configure = (body: string) =>
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('local web interface', () => {
-  it('answers the identity as JSON with CORS for the app only', async () => {
+  it('answers the identity as JSON and, like a real controller, sends no CORS headers', async () => {
     await start();
     const res = await get('/jsconnection.xml');
-    expect(res.headers.get('access-control-allow-origin')).toBe(APP);
     expect(await res.json()).toMatchObject({ ssid: 'KORVAN-3401', macaddr: 'AC:CF:23:35:34:01' });
-    const stranger = await get('/jsconnection.xml', 'http://evil.example');
-    expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
     const pre = await fetch(web!.origin + '/configure.htm', {
       method: 'OPTIONS',
       headers: { Origin: APP, 'Access-Control-Request-Method': 'POST' },
     });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+    for (const r of [res, pre, await get('/status.xml'), await configure('wlan=infra&ssid=x')]) {
+      expect([...r.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+    }
   });
 
   it('walks a scan: count, then each entry selected by index', async () => {

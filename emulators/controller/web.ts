@@ -1,5 +1,6 @@
 // The controller's local web interface, reached while a phone is joined to its access point: identity,
-// Wi-Fi scan and hand-over of the home network.
+// Wi-Fi scan and hand-over of the home network. Like a real controller it sends no CORS headers: a phone
+// reaches it through native HTTP, and the browser build through the dev world's same-origin path.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { NetworkSpec } from './profile';
@@ -11,8 +12,6 @@ export interface WebOptions {
   identity: Record<string, string>;
   /** What a scan finds, in scan order. */
   networks: NetworkSpec[];
-  /** Origins allowed to call from a browser; absent: any origin on 127.0.0.1 or localhost. */
-  allowedOrigins?: string[];
   /** Time from a configuration to joining the home network. */
   joinDelayMs?: number;
   /** Called when the controller has joined the home network it was given. */
@@ -38,17 +37,8 @@ export function startWeb(o: WebOptions): Promise<WebInterface> {
   let home: { ssid: string; sec: string; wlan: string; key: string } | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const allowed = (origin: string | undefined): string | null => {
-    if (!origin) return null;
-    if (o.allowedOrigins) return o.allowedOrigins.includes(origin) ? origin : null;
-    return /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) ? origin : null;
-  };
-
-  const send = (req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string) => {
-    const origin = allowed(req.headers.origin);
-    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-store' };
-    if (origin) Object.assign(headers, { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' });
-    res.writeHead(status, headers);
+  const send = (_req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string) => {
+    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     res.end(body);
   };
 
@@ -89,22 +79,6 @@ export function startWeb(o: WebOptions): Promise<WebInterface> {
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://controller');
-    if (req.method === 'OPTIONS') {
-      const origin = allowed(req.headers.origin);
-      const headers: Record<string, string> = { 'Content-Length': '0' };
-      if (origin) {
-        Object.assign(headers, {
-          'Access-Control-Allow-Origin': origin,
-          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-          'Access-Control-Allow-Headers': 'Content-Type, Accept',
-          'Access-Control-Allow-Private-Network': 'true',
-          'Access-Control-Max-Age': '600',
-          Vary: 'Origin',
-        });
-      }
-      res.writeHead(origin ? 204 : 403, headers);
-      return res.end();
-    }
     if (req.method === 'GET' && url.pathname === '/jsconnection.xml')
       return send(req, res, 200, 'application/json', JSON.stringify(o.identity));
     if (req.method === 'GET' && url.pathname === '/scan.cgi') {

@@ -1,6 +1,7 @@
 // The composition root: builds every service once from a Platform, configures the modules in their
 // fixed order, and runs the start-up sequence. Tests build the same graph with the in-memory platform.
 import { HttpClient } from '../platform/http';
+import { localTransport } from '../platform/localTransport';
 import { KeyValueStore } from '../platform/storage';
 import type { Platform } from '../platform/platform';
 import { Router } from '../platform/router/Router';
@@ -26,6 +27,12 @@ import {
   registerDevicesDialogs,
   runDevices,
 } from '../devices/module';
+import { createNetworksServices, createNetworksStates, registerNetworksDialogs } from '../networks/module';
+import {
+  createConnectionWizardServices,
+  createConnectionWizardStates,
+  registerConnectionWizardDialogs,
+} from '../connection-wizard/module';
 import { createInstallerSetupStates, registerInstallerDialogs } from '../device-installer-setup/module';
 import { configRecord, type AppSettings } from '../config/config';
 import type { Core } from '../base/Core';
@@ -42,6 +49,8 @@ export type App = Awaited<ReturnType<typeof createApp>>;
 export async function createApp(platform: Platform, settings: AppSettings) {
   const config = configRecord(settings);
   const http = new HttpClient(platform.transport);
+  // The controller's local web server: its own client, with the same connectivity filter and no session.
+  const localHttp = new HttpClient(localTransport(platform.localHttp));
   const store = new KeyValueStore(platform.storage);
   const credentials = new KeyValueStore(platform.credentials);
   await Promise.all([store.load(STORE_KEYS), credentials.load(CREDENTIAL_KEYS)]);
@@ -51,6 +60,8 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   const dialogContents = new DialogContentRegistry();
   registerStandardDialogs(dialogContents);
   registerDevicesDialogs(dialogContents);
+  registerNetworksDialogs(dialogContents);
+  registerConnectionWizardDialogs(dialogContents);
   registerInstallerDialogs(dialogContents);
   const ModalServiceInstance = new ModalService({
     backButton: platform.backButton,
@@ -83,13 +94,24 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   const devices = createDevicesServices(core, { userId: () => auth.current?.User.current()?.id as never });
   const authServices = createAuthServices(core);
   auth.current = authServices;
+  const networks = createNetworksServices(core, localHttp, {
+    DevicesResource: devices.DevicesResource,
+    Devices: devices.Devices,
+  });
+  const wizard = createConnectionWizardServices(core, {
+    DeviceResource: networks.DeviceResource,
+    DevicesResource: devices.DevicesResource,
+  });
 
   // Configuration phase, in module order.
   // korvane.devices (its request filter passes every request and failure through unchanged, so none is installed)
   for (const s of createDevicesStates(core, devices)) {
     router.register(s);
   }
-  // korvane.networks: no states yet.
+  // korvane.networks
+  for (const s of createNetworksStates(networks)) {
+    router.register(s);
+  }
   // korvane.base
   router.register(
     frameState({
@@ -114,7 +136,9 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     url: '/nointernet',
     controller: () => new NoInternetCtrl(router),
   });
-  http.use(NoInternetInterceptor(config, platform.network));
+  const noInternet = NoInternetInterceptor(config, platform.network);
+  http.use(noInternet);
+  localHttp.use(noInternet);
   // korvane.auth
   for (const s of authStates(core, authServices, {
     DevicesResource: devices.DevicesResource,
@@ -123,7 +147,12 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     router.register(s);
   }
   http.use(authServices.AuthApiInterceptor);
-  // korvane.account, korvane.connection-wizard, korvane.device-settings-setup: no states yet.
+  // korvane.account: no states yet.
+  // korvane.connection-wizard
+  for (const s of createConnectionWizardStates(wizard)) {
+    router.register(s);
+  }
+  // korvane.device-settings-setup: no states yet.
   // korvane.device-installer-setup
   for (const s of createInstallerSetupStates(core, devices)) router.register(s);
   // korvane
@@ -154,5 +183,16 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     await router.start(platform.history).catch(() => undefined);
   }
 
-  return { core, router, dialogContents, devices, auth: authServices, guards, splash, start };
+  return {
+    core,
+    router,
+    dialogContents,
+    devices,
+    auth: authServices,
+    networks,
+    wizard,
+    guards,
+    splash,
+    start,
+  };
 }

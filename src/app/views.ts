@@ -3,6 +3,13 @@ import { baseViews } from '../base/views';
 import { authViews } from '../auth/views';
 import { devicesViews } from '../devices/views';
 import { installerViews } from '../device-installer-setup/views';
+import { networksViews } from '../networks/views';
 
 /** Every state's view, by state name. */
-export const views: ViewMap = { ...baseViews, ...authViews, ...devicesViews, ...installerViews };
+export const views: ViewMap = {
+  ...baseViews,
+  ...authViews,
+  ...devicesViews,
+  ...networksViews,
+  ...installerViews,
+};

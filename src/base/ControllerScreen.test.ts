@@ -212,4 +212,27 @@ describe('ControllerScreen', () => {
     vi.advanceTimersByTime(RESTART_WAIT_MS);
     expect([bus.published.length, spinner.mock.calls.length, then.mock.calls.length]).toEqual([0, 0, 0]);
   });
+
+  it('can hold its first request until connected, and leave its channel once, ignoring what comes later', () => {
+    const seen: unknown[] = [];
+    const { bus, screen } = setup({
+      firstAtStart: false,
+      first: () => void screen.send('$G5,0,'),
+      message: (m) => seen.push(m),
+    });
+    const unsubscribe = vi.spyOn(bus, 'unsubscribe');
+    screen.leaveChannel();
+    expect(unsubscribe).not.toHaveBeenCalled();
+    screen.start();
+    expect(bus.commands(CHANNEL)).toEqual([]);
+    bus.connect(CHANNEL);
+    expect(bus.commands(CHANNEL)).toEqual(['$G5,0,!,AA,55']);
+    bus.deliver(CHANNEL, { ping: true });
+    screen.leaveChannel();
+    screen.leaveChannel();
+    screen.onMessage({ ping: true });
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(unsubscribe).toHaveBeenCalledWith(CHANNEL);
+    expect(seen).toEqual([{ ping: true }]);
+  });
 });

@@ -10,7 +10,8 @@ import type { ChannelMessage, PubSub } from '../platform/pubsub';
 import { buildCommand, decodeMessage, type MessageCut } from './frame';
 
 export interface ControllerScreenDeps {
-  Pubnub: Pick<PubSub, 'subscribe' | 'publish'>;
+  /** `unsubscribe` is needed only by a conduct that leaves its channel (`leaveChannel`). */
+  Pubnub: Pick<PubSub, 'subscribe' | 'publish'> & Partial<Pick<PubSub, 'unsubscribe'>>;
   /** MAC text to channel name. */
   hash(udid: string): string;
   /** Opens the busy indicator. */
@@ -40,6 +41,8 @@ export interface ControllerScreenOptions {
   notice?: boolean;
   /** The first request: sent right after subscribing and each time the subscription reports connected. */
   first?(): void;
+  /** false: the first request waits for the subscription's connected report instead of going out at once. */
+  firstAtStart?: boolean;
   /** Runs when the subscription is re-established after an interruption; nothing by default. */
   reconnected?(): void;
   /** Tested in this order on every message that carries an `OtherMsg` text. */
@@ -73,6 +76,7 @@ export class ControllerScreen {
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private started = false;
   private left = false;
+  private channelLeft = false;
 
   constructor(
     private readonly deps: ControllerScreenDeps,
@@ -116,7 +120,17 @@ export class ControllerScreen {
       () => this.left || reconnected?.(),
       true,
     );
-    first?.();
+    if (this.options.firstAtStart !== false) first?.();
+  }
+
+  /**
+   * Leaves the channel, once, and ignores every later message. Only a conduct that waits for a
+   * controller's first sign of life does this; screens otherwise keep their subscription.
+   */
+  leaveChannel(): void {
+    if (!this.started || this.channelLeft) return;
+    this.channelLeft = true;
+    this.deps.Pubnub.unsubscribe?.(this.channel);
   }
 
   /**
@@ -233,7 +247,7 @@ export class ControllerScreen {
   }
 
   onMessage(message: unknown): void {
-    if (!message || typeof message !== 'object') return;
+    if (this.channelLeft || !message || typeof message !== 'object') return;
     const m = message as ChannelMessage;
     this.options.message?.(m);
     const other = m.OtherMsg;

@@ -1,0 +1,34 @@
+import type { Modals } from '../base/dialogs/types';
+import type { ModalHandle } from '../base/dialogs/types';
+import { AddDeviceController, type AddDeviceDeps } from './AddDeviceController';
+
+export const ADD_DEVICE_DIALOG = 'add-device';
+
+/** The add-existing-device dialog over "app.add-device". */
+export class AddDevice {
+  private dialog: ModalHandle<void> | null = null;
+
+  constructor(private readonly deps: AddDeviceDeps & { ModalService: Modals }) {}
+
+  $show(): void {
+    const handle = this.deps.ModalService.open<void>({
+      content: ADD_DEVICE_DIALOG,
+      controller: (ctx) => new AddDeviceController(ctx, this.deps),
+      controllerName: 'vm',
+      backButtonCloses: false,
+      outsideTapCloses: false,
+    });
+    this.dialog = handle;
+    handle.result.catch(() => this.abort());
+  }
+
+  $close(): void {
+    const dialog = this.dialog;
+    this.dialog = null;
+    dialog?.close();
+  }
+
+  abort(): Promise<void> {
+    return this.deps.router.go('app.devices.list').catch(() => undefined);
+  }
+}

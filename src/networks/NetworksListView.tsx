@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
+import type { ScreenProps } from '../base/ScreenProps';
+import { FrameToolbar } from '../base/FrameToolbar';
+import type { NetworksListCtrl } from './NetworksListCtrl';
+import './networks.css';
+
+// Names come from the controller's scan and are shown as text, never as markup.
+const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProps<NetworksListCtrl>) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <FrameToolbar title="Link Device to WiFi" />
+      </IonHeader>
+      <IonContent>
+        <IonList inset className="networks-identity">
+          <IonItem lines="full">
+            <IonLabel>Device Name</IonLabel>
+            <IonNote slot="end" className="networks-value">
+              {ctrl.deviceName}
+            </IonNote>
+          </IonItem>
+          <IonItem lines="none">
+            <IonLabel>Mac Address</IonLabel>
+            <IonNote slot="end" className="networks-value">
+              {ctrl.macAddress}
+            </IonNote>
+          </IonItem>
+        </IonList>
+        <IonList>
+          <IonListHeader>
+            <h2 className="networks-heading">Select the Wi-Fi Network to connect your device</h2>
+          </IonListHeader>
+          {ctrl.NetworksCollection.map((network, i) => (
+            <IonItem
+              key={i}
+              button
+              detail={false}
+              className="networks-row"
+              onClick={() => void ctrl.modalConnect(network)}
+            >
+              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+              <IonLabel className="networks-name">{network.bss.name}</IonLabel>
+              <IonIcon slot="end" icon={chevronForwardOutline} aria-hidden="true" />
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButton expand="block" className="networks-manual" onClick={() => void ctrl.manualConnect()}>
+            Enter Network Name Manually
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+});
+
+export default NetworksListView;
