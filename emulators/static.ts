@@ -28,8 +28,8 @@ export interface StaticServer {
 export interface Proxy {
   /** "/local-controller": the rest of the path and the query go to `target`. */
   prefix: string;
-  /** "http://127.0.0.1:8730". */
-  target: string;
+  /** "http://127.0.0.1:8730", or where it is at the moment of each request. */
+  target: string | (() => string);
 }
 
 const PASSED_HEADERS = ['content-type', 'accept', 'content-length'];
@@ -41,7 +41,7 @@ function forward(req: IncomingMessage, res: ServerResponse, proxy: Proxy, rest: 
     if (typeof v === 'string') headers[name] = v;
   }
   const out = request(
-    new URL(rest, proxy.target),
+    new URL(rest, typeof proxy.target === 'string' ? proxy.target : proxy.target()),
     { method: req.method, headers, timeout: 30_000 },
     (upstream) => {
       const back: Record<string, string> = { 'Cache-Control': 'no-store' };

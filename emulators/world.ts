@@ -200,7 +200,11 @@ export async function startWorld(opts: WorldOptions): Promise<World> {
     opts.controllers !== false ? await startNew(NEW_CONTROLLER.mac) : null;
   const app = opts.appDir
     ? await serveStatic(opts.appDir, ports.app, '127.0.0.1', [
-        { prefix: LOCAL_CONTROLLER_PATH, target: `http://127.0.0.1:${ports.controllerWeb}` },
+        {
+          prefix: LOCAL_CONTROLLER_PATH,
+          // The port asked for, or the one the new controller got when any free port would do.
+          target: () => `http://127.0.0.1:${newController?.web?.port ?? ports.controllerWeb}`,
+        },
       ])
     : null;
 
