@@ -17,6 +17,7 @@ import { coldStart, CPU_THROTTLING } from './parts/coldStart';
 import { replayRoundTrips, signInRuns } from './parts/signIn';
 import { messagingRoundTrips } from './parts/messaging';
 import { BENCH_DEVICE, deviceScreenRuns, sdkPublishCost, TAP_TILE, tapToPublish } from './parts/device';
+import { reconnectToLive, tapToConfirmation } from './parts/confirm';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORTS = portsFromEnv({}, 28700);
@@ -30,6 +31,7 @@ const SIGN_IN_RUNS = 5;
 const RTT_RUNS = 50;
 const DEVICE_RUNS = 5;
 const TAPS = 20;
+const RELIVE_RUNS = 3;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
 const COMMAND_DELAY_MS = 1000;
@@ -69,6 +71,22 @@ const figures = {
     1.05,
   ),
   tap: figure('tap-to-publish', `Tap to publish, median of ${TAPS}`, 'ms', 'SDK publish alone', 'margin', 16),
+  confirm: figure(
+    'tap-to-confirmation',
+    `Tap to confirmation shown, median of ${TAPS}`,
+    'ms',
+    "controller's reply in",
+    'margin',
+    16,
+  ),
+  relive: figure(
+    'live-again',
+    `Messaging back to device screen live, median of ${RELIVE_RUNS}`,
+    'ms',
+    `${DEVICE_CHAIN}x(1000 ms+RTT)`,
+    'margin',
+    3000,
+  ),
   memMessaging: figure(
     'memory-messaging',
     `Messaging stand-in heap, ${memLabel}`,
@@ -290,6 +308,25 @@ try {
         figures.device.floor = DEVICE_CHAIN * COMMAND_DELAY_MS + DEVICE_CHAIN * rttMedian;
       else figures.device.note = 'no floor: the messaging round trip was not measured';
     });
+    await part('tap to confirmation', ['confirm'], 240_000, async () => {
+      const samples = await tapToConfirmation(b, w, TAPS);
+      details.tapToConfirmation = {
+        tile: TAP_TILE,
+        shownMs: samples.map((x) => round(x.shown, 2)),
+        repliedMs: samples.map((x) => round(x.replied, 2)),
+      };
+      figures.confirm.value = median(samples.map((x) => x.shown));
+      figures.confirm.floor = median(samples.map((x) => x.replied));
+      figures.confirm.note = "floor = tap to the controller's report arriving in the page";
+    });
+    await part('live again after an outage', ['relive'], 300_000, async () => {
+      const samples = await reconnectToLive(b, w, RELIVE_RUNS);
+      details.liveAgain = { samplesMs: samples.map((x) => round(x)) };
+      figures.relive.value = median(samples);
+      if (rttMedian !== undefined)
+        figures.relive.floor = DEVICE_CHAIN * COMMAND_DELAY_MS + DEVICE_CHAIN * rttMedian;
+      else figures.relive.note = 'no floor: the messaging round trip was not measured';
+    });
     await part('tap to publish', ['tap'], 240_000, async () => {
       const r = await tapToPublish(b, w, TAPS);
       figures.tap.value = median(r.samples);
@@ -316,7 +353,10 @@ try {
       }`;
     });
   } else {
-    unavailable(['signIn', 'device', 'tap'], 'the app, the dev world or the browser is missing');
+    unavailable(
+      ['signIn', 'device', 'tap', 'confirm', 'relive'],
+      'the app, the dev world or the browser is missing',
+    );
   }
 } finally {
   await browser?.close().catch(() => undefined);
