@@ -70,14 +70,14 @@ const StartTime = observer(function StartTime({ ctrl }: { ctrl: ScheduleCtrl }) 
           <div className="sch-ampm">
             <IonButton
               fill={ampm === 'am' ? 'solid' : 'outline'}
-              aria-pressed={ampm === 'am'}
+              aria-pressed={ampm === 'am' ? 'true' : 'false'}
               onClick={() => ctrl.setAmPm('am')}
             >
               AM
             </IonButton>
             <IonButton
               fill={ampm === 'pm' ? 'solid' : 'outline'}
-              aria-pressed={ampm === 'pm'}
+              aria-pressed={ampm === 'pm' ? 'true' : 'false'}
               onClick={() => ctrl.setAmPm('pm')}
             >
               PM
