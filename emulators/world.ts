@@ -100,8 +100,11 @@ export const DEV_SCAN: readonly NetworkSpec[] = Object.freeze([
 /** The controller that is not set up yet: its own access point and MAC. */
 export const NEW_CONTROLLER = { ssid: 'KORVAN-3534', mac: 'AC:CF:23:35:34:01' };
 
-/** Which emulated installation answers for each of the demo account's controllers. */
-export const DEMO_PROFILES = ['spa-colour', 'vsp-solar', 'spa-colour'];
+/**
+ * Which emulated installation answers for each of the demo account's controllers: a two-speed, a
+ * variable-speed and a one-speed filter pump among them.
+ */
+export const DEMO_PROFILES = ['spa-colour', 'vsp-solar', 'spa-colour', 'one-speed'];
 
 export interface World {
   ports: Ports;

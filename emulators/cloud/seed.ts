@@ -14,4 +14,5 @@ export const SEED_DEVICES: readonly SeedDevice[] = Object.freeze([
   { title: 'Backyard Pool', udid: '5C:CF:7F:00:00:01', type: 'P' },
   { title: 'Spa Deck', udid: '5C:CF:7F:00:00:02', type: 'P' },
   { title: 'Guest Spa', udid: '5C:CF:7F:00:00:03', type: 'S' },
+  { title: 'Lakeside Pool', udid: '5C:CF:7F:00:00:04', type: 'P' },
 ]);

@@ -55,6 +55,7 @@ describe('control API', () => {
       [1, '5C:CF:7F:00:00:01', 'spa-colour'],
       [2, '5C:CF:7F:00:00:02', 'vsp-solar'],
       [3, '5C:CF:7F:00:00:03', 'spa-colour'],
+      [4, '5C:CF:7F:00:00:04', 'one-speed'],
     ]);
     const c = w.controllers[0];
     expect(c).toMatchObject({
@@ -188,7 +189,7 @@ describe('npm run world', () => {
     expect(stdout).toContain('slow 800 ms');
     expect(world.controllers[1].model.faults.latencyMs).toBe(800);
     await run('reading', 'all', 'air', 'fail');
-    expect(world.controllers.map((c) => c.model.readings().air)).toEqual([null, null, null]);
+    expect(world.controllers.map((c) => c.model.readings().air)).toEqual([null, null, null, null]);
     const status = (await run('status')).stdout;
     expect(status).toContain('5C:CF:7F:00:00:03  spa-colour');
     expect(status).toContain('air no reading');

@@ -1,5 +1,5 @@
 // The plant: how the water warms toward the set point, and how fast the filter pump runs.
-import { ADDR, byteToCelsius, hex2, hex4, NO_SENSOR, tempByte } from './memory';
+import { ADDR, byteToCelsius, hex2, hex4, NO_SENSOR, OUTPUTS, tempByte } from './memory';
 import { TRAILER } from './frame';
 import { OFF, SPA, SPILLOVER, type ControllerState } from './state';
 
@@ -15,8 +15,29 @@ export function heatTarget(s: ControllerState): number | null {
   return sp === s.waterByte ? null : byteToCelsius(sp, s.fahrenheit);
 }
 
+/** Functions of outputs that run the filter pump at a speed of their own (unless their detail is "00"). */
+const PUMP_CALLERS = new Set([
+  27, 29, 30, 33, 34, 37, 39, 45, 46, 47, 48, 49, 50, 54, 55, 56, 57, 58, 59, 61, 62, 63,
+]);
+
+/** Speeds of the outputs now on that call for the pump (Aux 1 to Aux 9, J1 to J4: positions 2 to 14). */
+function callerSpeeds(s: ControllerState): number[] {
+  const speeds: number[] = [];
+  for (let pos = 2; pos <= OUTPUTS; pos++) {
+    const [, fn, , detail] = s.mem.record(pos);
+    if (s.isOn(pos) && detail !== 0 && PUMP_CALLERS.has(fn)) speeds.push(s.mem.get(ADDR.auxSpeeds + pos - 2));
+  }
+  return speeds;
+}
+
+/**
+ * How fast the filter pump runs, percent: a one-speed pump at full speed, otherwise the highest speed that
+ * the running situations ask for (the pool mode, with or without heating, and every output on that calls
+ * for the pump); a two-speed pump runs that as "Low" (40) below 50 and "High" (75) above.
+ */
 export function pumpSpeed(s: ControllerState): number {
-  if (s.mode === OFF) return 0;
+  const callers = callerSpeeds(s);
+  if (s.mode === OFF && callers.length === 0) return 0;
   const kind = s.mem.record(1)[2];
   if (kind === 0x50) return 100;
   const heat = heatingOn(s);
@@ -30,7 +51,9 @@ export function pumpSpeed(s: ControllerState): number {
         : heat
           ? ADDR.poolHeatSpeed
           : ADDR.poolSpeed;
-  return s.mem.get(addr);
+  const speed = Math.max(s.mode === OFF ? 0 : s.mem.get(addr), ...callers);
+  if (kind === 0x51) return speed < 50 ? 40 : 75;
+  return speed;
 }
 
 /** While heating, the water moves one step (1 °F or 0.5 °C) toward the set point every `stepMs`. */
