@@ -121,6 +121,8 @@ describe('the navigation map', () => {
     ['/forgot', 'app.forgot', {}],
     ['/register', 'app.register', {}],
     ['/nointernet', 'nointernet', {}],
+    ['/device/installer-setup/confirm-password', 'device-installer-setup.password', {}],
+    ['/device/installer-setup/', 'device-installer-setup.home', {}],
     ['/nowhere', 'app.devices.list', {}],
   ])('address %j -> %s', async (path, name, params) => {
     const app = await createApp(platformWith({}), settings);
