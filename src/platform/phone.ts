@@ -86,3 +86,25 @@ export class MemoryEmail implements EmailComposer {
     return this.result;
   }
 }
+
+/** The platform's standard alert pop-up: a title, a text and one confirming button. */
+export interface Popup {
+  /** Shows the pop-up; resolves when the user has confirmed it (or the back button closed it). */
+  alert(title: string, text: string): Promise<void>;
+}
+
+/** Records the pop-ups shown; `confirm` stands for the user's tap on the open one's button. */
+export class MemoryPopup implements Popup {
+  readonly shown: { title: string; text: string }[] = [];
+  private readonly open: (() => void)[] = [];
+
+  alert(title: string, text: string): Promise<void> {
+    this.shown.push({ title, text });
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+
+  /** Confirms the oldest open pop-up. */
+  confirm(): void {
+    this.open.shift()?.();
+  }
+}

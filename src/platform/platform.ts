@@ -2,8 +2,8 @@ import type { Transport } from './http';
 import { MemoryTransport } from './http';
 import type { StorageBackend } from './storage';
 import { MemoryBackend } from './storage';
-import type { EmailComposer, Keyboard, NetworkInfo, SplashScreen, StatusBar } from './phone';
-import { BackButton, MemorySplash } from './phone';
+import type { EmailComposer, Keyboard, NetworkInfo, Popup, SplashScreen, StatusBar } from './phone';
+import { BackButton, MemoryPopup, MemorySplash } from './phone';
 import type { PubSub } from './pubsub';
 import { MemoryBus } from './pubsub';
 import type { History } from './history';
@@ -37,6 +37,8 @@ export interface Platform {
   backButton: BackButton;
   /** Absent where there is no e-mail composer. */
   email?: EmailComposer;
+  /** The standard alert pop-up. */
+  popup: Popup;
   /** Creates the messaging client; called once, on first use. */
   pubsub(settings: PubSubSettings): Promise<PubSub>;
   history: History;
@@ -48,6 +50,7 @@ export interface MemoryPlatform extends Platform {
   storage: MemoryBackend;
   credentials: MemoryBackend;
   splash: MemorySplash;
+  popup: MemoryPopup;
   bus: MemoryBus;
   history: MemoryHistory;
 }
@@ -63,6 +66,7 @@ export function createMemoryPlatform(over: Partial<MemoryPlatform> = {}): Memory
     credentials: new MemoryBackend(),
     splash: new MemorySplash(),
     backButton: new BackButton(),
+    popup: new MemoryPopup(),
     history: new MemoryHistory(),
     pubsub: async () => bus,
     bus,

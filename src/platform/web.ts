@@ -13,6 +13,7 @@ import type { StorageBackend } from './storage';
 import { BackButton, type EmailComposer as Composer, type NetworkInfo } from './phone';
 import { HashHistory } from './history';
 import { createLocalHttp } from './localHttp';
+import { ionicPopup } from './ionicPopup';
 import type { Platform } from './platform';
 
 const preferences: StorageBackend = {
@@ -129,6 +130,7 @@ export function createWebPlatform(): Platform {
       : undefined,
     backButton,
     email,
+    popup: ionicPopup(backButton),
     pubsub: async (settings) => (await import('./pubnubClient')).createPubnubClient(settings),
     history: new HashHistory(),
   };

@@ -70,4 +70,12 @@ describe('DialogHost', () => {
     await settle();
     expect(screen.getByRole('progressbar', { name: 'Loading' }).getAttribute('aria-busy')).toBe('true');
   });
+
+  it('names a prompt field after the title when the prompt has no label text', async () => {
+    const { Prompt } = setup();
+    void Prompt({ title: 'Current Password', message: '', type: 'password' });
+    await settle();
+    const field = screen.getByLabelText('Current Password', { selector: 'input' }) as HTMLInputElement;
+    expect(field.type).toBe('password');
+  });
 });

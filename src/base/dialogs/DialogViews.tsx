@@ -150,6 +150,8 @@ export const PromptView = observer(function PromptView({
         type={password ? 'password' : 'text'}
         value={controller.value}
         placeholder={context.placeholder}
+        // Without a label text the field is named by the dialog's title.
+        aria-label={context.message ? undefined : context.title}
         required={context.required}
         aria-required={context.required || undefined}
         autoCapitalize="none"
