@@ -5,6 +5,8 @@ import { createApp } from './createApp';
 import type { AuthLoginCtrl } from '../auth/AuthLoginCtrl';
 import { testSettings } from '../config/config';
 import { flush } from '../testing/async';
+import type { BaseCtrl } from '../base/BaseCtrl';
+import { AccountCtrl } from '../account/AccountCtrl';
 
 const settings = testSettings();
 const api = settings.api;
@@ -93,6 +95,24 @@ describe('start-up', () => {
     await login.submit({ username: 'a@b.c', password: 'secret-pass', rememberme: false });
     await vi.waitFor(() => expect(app.router.current?.name).toBe('nointernet'));
     expect(p.transport.sent).toHaveLength(0);
+  });
+
+  it('registers the account settings inside the frame, "my settings" reaches it, and it is rebuilt on each entry', async () => {
+    const p = platformWith({ token: 't0k', user: { id: 7, username: 'a@b.c' } });
+    const app = await started(p);
+    const frame = app.router.active.find((l) => l.def.name === 'base')!.controller as BaseCtrl;
+    await frame.go('app.account');
+    expect(app.router.current?.name).toBe('app.account');
+    expect(app.router.href('app.account')).toBe('/account');
+    const screen = () => app.router.active.at(-1)!.controller as AccountCtrl;
+    const first = screen();
+    expect(first).toBeInstanceOf(AccountCtrl);
+    expect(first.email).toBe('a@b.c');
+    first.setEmail('typed@b.c');
+    await app.router.go('app.devices.list');
+    await app.router.go('app.account');
+    expect(screen()).not.toBe(first);
+    expect(screen().email).toBe('a@b.c');
   });
 
   it('gives the hardware back button to ordinary back navigation, which never leaves the app', async () => {

@@ -20,6 +20,7 @@ import {
 } from '../base/guards';
 import { BaseCtrl, frameState } from '../base/BaseCtrl';
 import { AUTH_CREDENTIAL_KEYS, AUTH_STORE_KEYS, authStates, createAuthServices } from '../auth/module';
+import { accountStates, registerAccountDialogs } from '../account/module';
 import {
   createDevicesServices,
   createDevicesStates,
@@ -61,6 +62,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   registerStandardDialogs(dialogContents);
   registerDevicesDialogs(dialogContents);
   registerNetworksDialogs(dialogContents);
+  registerAccountDialogs(dialogContents);
   registerConnectionWizardDialogs(dialogContents);
   registerInstallerDialogs(dialogContents);
   const ModalServiceInstance = new ModalService({
@@ -147,7 +149,8 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     router.register(s);
   }
   http.use(authServices.AuthApiInterceptor);
-  // korvane.account: no states yet.
+  // korvane.account
+  for (const s of accountStates(core, authServices)) router.register(s);
   // korvane.connection-wizard
   for (const s of createConnectionWizardStates(wizard)) {
     router.register(s);

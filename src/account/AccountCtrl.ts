@@ -1,0 +1,145 @@
+// The account settings screen: the address the account signs in with, and its password.
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { Dialogs, Modals } from '../base/dialogs/types';
+import type { AuthResource } from '../auth/AuthResource';
+import type { User } from '../auth/User';
+import { isEmail } from '../auth/email';
+import { failureBody, hasNoBody } from '../auth/messages';
+import { isHttpFailure } from '../platform/http';
+import type { Popup } from '../platform/phone';
+import { ChangePasswordForm, CHANGE_PASSWORD_DIALOG, type PasswordChange } from './ChangePasswordForm';
+
+export interface AccountDeps {
+  AuthResource: Pick<AuthResource, 'username' | 'password'>;
+  User: Pick<User, 'current' | 'update'>;
+  dialogs: Pick<Dialogs, 'Prompt' | 'spinner'>;
+  ModalService: Modals;
+  /** The platform's standard alert pop-up, which announces the results. */
+  popup: Popup;
+}
+
+export const TEXTS = {
+  emailSaved: 'Your new email was successfully saved',
+  passwordSaved: 'Your new password was successfully saved',
+  // Shown when no answer came back, so that nobody takes a change for saved that never reached the service.
+  emailNotSent: 'Your new email could not be saved. Please check your internet connection and try again.',
+  passwordNotSent:
+    'Your new password could not be saved. Please check your internet connection and try again.',
+} as const;
+
+const UNAUTHORIZED = 401;
+
+/** The first message of a field of an error body, if any. */
+function firstMessage(body: Record<string, unknown> | null, field: string): string | undefined {
+  const list = body?.[field];
+  if (Array.isArray(list) && list.length > 0) return String(list[0]);
+  return undefined;
+}
+
+/** True when the failure got no answer at all (or is not a request failure). */
+function unanswered(e: unknown): boolean {
+  return !isHttpFailure(e) || hasNoBody(e);
+}
+
+/** A 401 has signed the user out and moves to the sign-in screen, which says all there is to say. */
+function signedOut(e: unknown): boolean {
+  return isHttpFailure(e) && e.status === UNAUTHORIZED;
+}
+
+export class AccountCtrl {
+  /** The e-mail field's text. */
+  email: string;
+
+  constructor(private readonly deps: AccountDeps) {
+    const username = deps.User.current()?.username;
+    this.email = typeof username === 'string' ? username : '';
+    makeObservable(this, { email: observable, emailValid: computed, setEmail: action });
+  }
+
+  /** While the field does not hold a well-formed address its value counts as not set. */
+  get emailValid(): boolean {
+    return isEmail(this.email);
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  /** "Save": changes the sign-in address after asking for the current password. Never throws. */
+  async submit(address: string = this.email): Promise<void> {
+    const { dialogs, AuthResource, User, popup } = this.deps;
+    let currentPassword: string;
+    try {
+      currentPassword = await dialogs.Prompt({
+        title: 'Current Password',
+        message: '',
+        button: 'Save',
+        type: 'password',
+        required: true,
+      }).result;
+    } catch {
+      return;
+    }
+    const newUsername = isEmail(address) ? address : undefined;
+    const busy = dialogs.spinner();
+    try {
+      await AuthResource.username({
+        ...(newUsername !== undefined ? { new_username: newUsername } : {}),
+        current_password: currentPassword,
+      });
+    } catch (e) {
+      busy.close();
+      if (signedOut(e)) return;
+      if (unanswered(e)) {
+        void popup.alert('Error', TEXTS.emailNotSent);
+        return;
+      }
+      const body = failureBody(e);
+      const wrongPassword = firstMessage(body, 'current_password');
+      const text =
+        wrongPassword !== undefined ? `${wrongPassword} ` : (firstMessage(body, 'new_username') ?? '');
+      void popup.alert('Error', text);
+      return;
+    }
+    busy.close();
+    void popup.alert('Success', TEXTS.emailSaved);
+    User.update({ username: address });
+  }
+
+  /** "Change Password": the dialog, then the change. Never throws. */
+  async modalChangePassword(): Promise<void> {
+    const { ModalService, dialogs, AuthResource, popup } = this.deps;
+    let change: PasswordChange;
+    try {
+      change = await ModalService.open<PasswordChange>({
+        content: CHANGE_PASSWORD_DIALOG,
+        context: this,
+        controller: (ctx) => new ChangePasswordForm(ctx),
+        focusFirstField: true,
+      }).result;
+    } catch {
+      return;
+    }
+    const busy = dialogs.spinner();
+    try {
+      await AuthResource.password({
+        current_password: change.current_password,
+        new_password: change.new_password,
+      });
+    } catch (e) {
+      busy.close();
+      if (signedOut(e)) return;
+      if (unanswered(e)) {
+        void popup.alert('Error', TEXTS.passwordNotSent);
+        return;
+      }
+      const body = failureBody(e);
+      // A refused new password (too short, too long) is said too, or the change would fail in silence.
+      const text = firstMessage(body, 'current_password') ?? firstMessage(body, 'new_password');
+      if (text !== undefined) void popup.alert('Error', text);
+      return;
+    }
+    busy.close();
+    void popup.alert('Success', TEXTS.passwordSaved);
+  }
+}
