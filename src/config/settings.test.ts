@@ -33,6 +33,19 @@ describe('build settings', () => {
   ])('refuse a malformed %s, naming it', (name, value, message) => {
     expect(() => readSettings({ ...production, [name]: value }, false)).toThrow(message);
   });
+
+  it('take the cloud address of a production build only over HTTPS; a development build may use HTTP', () => {
+    expect(() => readSettings({ ...production, VITE_API: 'http://cloud.example.com/api/v1' }, false)).toThrow(
+      /VITE_API must be an https:\/\/ address in a production build/,
+    );
+    expect(readSettings({ ...production, VITE_API: 'http://127.0.0.1:9000/api/v1' }, true).api).toBe(
+      'http://127.0.0.1:9000/api/v1',
+    );
+    // The controller's local interface is plain HTTP on every phone.
+    expect(readSettings({ ...production, VITE_DEVICE_API: 'http://192.168.1.3' }, false).deviceApi).toBe(
+      'http://192.168.1.3',
+    );
+  });
 });
 
 describe('installer access code', () => {

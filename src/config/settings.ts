@@ -26,7 +26,8 @@ interface Rule {
   env: string;
   key: keyof Settings;
   dev: string;
-  check: (v: string) => string | null;
+  /** What is wrong with the value, or null; `production` is set for a production build. */
+  check: (v: string, production: boolean) => string | null;
 }
 
 const url = (v: string) =>
@@ -43,7 +44,10 @@ export const RULES: Rule[] = [
     env: 'VITE_API',
     key: 'api',
     dev: 'http://127.0.0.1:8710/api/v1',
-    check: (v) => url(v) ?? (v.endsWith('/api/v1') ? null : 'an address whose path ends in /api/v1'),
+    check: (v, production) =>
+      url(v) ??
+      (production && !v.startsWith('https://') ? 'an https:// address in a production build' : null) ??
+      (v.endsWith('/api/v1') ? null : 'an address whose path ends in /api/v1'),
   },
   { env: 'VITE_DEVICE_API', key: 'deviceApi', dev: 'http://127.0.0.1:8730', check: url },
   { env: 'VITE_REPORT_EMAIL', key: 'reportEmail', dev: 'support@example.com', check: email },
@@ -130,7 +134,7 @@ export function readSettings(env: Env, useDevDefaults: boolean): Settings {
       problems.push(`${rule.env} is missing`);
       continue;
     }
-    const bad = rule.check(value);
+    const bad = rule.check(value, !useDevDefaults);
     if (bad) problems.push(`${rule.env} must be ${bad}`);
     out[rule.key] = rule.key === 'pubnubSsl' ? value === 'true' : value;
   }
