@@ -34,6 +34,7 @@ import {
   createConnectionWizardStates,
   registerConnectionWizardDialogs,
 } from '../connection-wizard/module';
+import { createDeviceSettingsStates } from '../device-settings/module';
 import { createInstallerSetupStates, registerInstallerDialogs } from '../device-installer-setup/module';
 import { configRecord, type AppSettings } from '../config/config';
 import type { Core } from '../base/Core';
@@ -155,7 +156,8 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   for (const s of createConnectionWizardStates(wizard)) {
     router.register(s);
   }
-  // korvane.device-settings-setup: no states yet.
+  // korvane.device-settings-setup
+  for (const s of createDeviceSettingsStates({ ...core, ...devices })) router.register(s);
   // korvane.device-installer-setup
   for (const s of createInstallerSetupStates(core, devices)) router.register(s);
   // korvane

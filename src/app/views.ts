@@ -2,6 +2,7 @@ import type { ViewMap } from '../base/lazyView';
 import { baseViews } from '../base/views';
 import { authViews } from '../auth/views';
 import { devicesViews } from '../devices/views';
+import { deviceSettingsViews } from '../device-settings/views';
 import { installerViews } from '../device-installer-setup/views';
 import { networksViews } from '../networks/views';
 import { accountViews } from '../account/views';
@@ -13,5 +14,6 @@ export const views: ViewMap = {
   ...accountViews,
   ...devicesViews,
   ...networksViews,
+  ...deviceSettingsViews,
   ...installerViews,
 };

@@ -130,6 +130,15 @@ describe('ControllerScreen', () => {
     expect([screen.timedOut, timedOut.mock.calls.length]).toEqual([true, 1]);
   });
 
+  it('an indicator opened without a time-out stays until the screen closes it', () => {
+    const { screen, spinners } = setup({ timeoutMs: 5000 });
+    screen.showSpinner({ timed: false });
+    vi.advanceTimersByTime(60000);
+    expect([spinners[0].closed, screen.timedOut, vi.getTimerCount()]).toEqual([false, false, 0]);
+    screen.closeSpinner();
+    expect(spinners[0].closed).toBe(true);
+  });
+
   it('a time-out without the notice only closes the indicator', () => {
     const { screen, spinners } = setup({ notice: false, timeoutMs: 5000 });
     screen.showSpinner();

@@ -59,6 +59,11 @@ export interface SendOptions {
   busy?: boolean;
 }
 
+export interface SpinnerOptions {
+  /** false: no time-out is armed; the indicator stays until the screen closes it (a fixed wait of its own). */
+  timed?: boolean;
+}
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /** How long the app waits after restarting a controller before it shows the controller again. */
@@ -151,12 +156,13 @@ export class ControllerScreen {
     );
   }
 
-  /** Opens the busy indicator unless one is open, and arms its one-shot time-out. */
-  showSpinner(): void {
+  /** Opens the busy indicator unless one is open, and arms its one-shot time-out (unless `timed` is false). */
+  showSpinner(options: SpinnerOptions = {}): void {
     if (this.loading || !this.active) return;
     const handle = this.deps.spinner();
     this.loading = handle;
-    this.loadingTimer = setTimeout(() => this.expire(handle), this.options.timeoutMs);
+    if (options.timed !== false)
+      this.loadingTimer = setTimeout(() => this.expire(handle), this.options.timeoutMs);
   }
 
   /** Closes the open busy indicator, if any; its time-out goes with it. */

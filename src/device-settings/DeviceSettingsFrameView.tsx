@@ -1,0 +1,16 @@
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import type { ScreenProps } from '../app/screen';
+import { FrameToolbar } from '../base/FrameToolbar';
+import './settings.css';
+
+/** The settings frame: "Device Settings", with the screen shown inside it. */
+export default function DeviceSettingsFrameView({ children }: ScreenProps) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <FrameToolbar title="Device Settings" />
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}

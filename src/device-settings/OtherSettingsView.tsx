@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/react';
+import type { ScreenProps } from '../app/screen';
+import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import type { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
+import type { SettingOption } from './values';
+import './settings.css';
+
+function Choice(props: {
+  label: string;
+  options: readonly SettingOption[];
+  value: SettingOption | null;
+  onPick: (id: string) => void;
+}) {
+  return (
+    <IonItem className="settings-choice">
+      <IonSelect
+        label={props.label}
+        labelPlacement="stacked"
+        interface="popover"
+        value={props.value?.id ?? null}
+        onIonChange={(e) => {
+          if (typeof e.detail.value === 'string') props.onPick(e.detail.value);
+        }}
+      >
+        {props.options.map((o) => (
+          <IonSelectOption key={o.id} value={o.id}>
+            {o.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+}
+
+/** "Other Settings": four lists that write the picked entry at once. */
+const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenProps<DeviceSettingsCtrl>) {
+  return (
+    <section className="settings-screen" aria-labelledby="other-settings-title">
+      <h1 id="other-settings-title" className="settings-title">
+        Other Settings
+      </h1>
+      {ctrl.internetTimeout ? (
+        <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
+      ) : (
+        <IonList>
+          <Choice
+            label="Degree (F / C)"
+            options={ctrl.degreeTypes}
+            value={ctrl.degreeTypeSelected}
+            onPick={ctrl.setDegreeType}
+          />
+          <Choice
+            label="Time-Display"
+            options={ctrl.timeDisplays}
+            value={ctrl.timeDisplaySelected}
+            onPick={ctrl.setTimeDisplay}
+          />
+          <Choice
+            label="Heat Source"
+            options={ctrl.heatSourcesOffered}
+            value={ctrl.heatSourceShown}
+            onPick={ctrl.sendHeatSource}
+          />
+          <Choice
+            label="Languages"
+            options={ctrl.languages}
+            value={ctrl.languageSelected}
+            onPick={ctrl.setLanguage}
+          />
+        </IonList>
+      )}
+    </section>
+  );
+});
+
+export default OtherSettingsView;

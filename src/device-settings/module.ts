@@ -1,0 +1,25 @@
+import type { Core } from '../app/core';
+import type { DevicesServices } from '../devices/module';
+import type { StateDef } from '../platform/router/types';
+import type { SettingsDeps } from './deps';
+import { deviceSettingsStates } from './states';
+
+export type DeviceSettingsModuleDeps = Pick<
+  Core,
+  'Pubnub' | 'dialogs' | 'router' | 'store' | 'ModalService'
+> &
+  Pick<DevicesServices, 'DevicesResource' | 'LastDevice'>;
+
+/** The settings area's navigation states. */
+export function createDeviceSettingsStates(m: DeviceSettingsModuleDeps): StateDef[] {
+  const deps = (): SettingsDeps => ({
+    Pubnub: m.Pubnub,
+    hash: (udid) => m.DevicesResource.hash(udid),
+    spinner: () => m.dialogs.spinner(),
+    LastDevice: m.LastDevice,
+    router: m.router,
+    store: m.store,
+    ModalService: m.ModalService,
+  });
+  return deviceSettingsStates({ deps });
+}
