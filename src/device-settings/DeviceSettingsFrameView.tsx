@@ -10,7 +10,7 @@ export default function DeviceSettingsFrameView({ children }: ScreenProps) {
       <IonHeader>
         <FrameToolbar title="Device Settings" />
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent className="settings-area">{children}</IonContent>
     </IonPage>
   );
 }

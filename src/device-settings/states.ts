@@ -35,6 +35,14 @@ export function deviceSettingsStates(s: SettingsStatesDeps): StateDef[] {
       { name: 'device-settings.other-settings', parent: 'device-settings', url: '/other-settings' },
       async () => (await import('./DeviceSettingsCtrl')).deviceSettingsController(s.deps()),
     ),
+    settingsScreen(
+      { name: 'device-settings.date-time', parent: 'device-settings', url: '/date-time', frameArea: true },
+      async () => (await import('./DateTimeCtrl')).dateTimeController(s.deps()),
+    ),
+    settingsScreen(
+      { name: 'device-settings.party-mode', parent: 'device-settings', url: '/party-mode', frameArea: true },
+      async () => (await import('./DevicePartyModeCtrl')).partyModeController(s.deps()),
+    ),
     ...pumpStates(s),
   ];
 }

@@ -3,4 +3,6 @@ import { lazyView, type ViewMap } from '../app/screen';
 export const deviceSettingsViews: ViewMap = {
   'device-settings': lazyView(() => import('./DeviceSettingsFrameView')),
   'device-settings.other-settings': lazyView(() => import('./OtherSettingsView')),
+  'device-settings.date-time': lazyView(() => import('./DateTimeView')),
+  'device-settings.party-mode': lazyView(() => import('./PartyModeView')),
 };

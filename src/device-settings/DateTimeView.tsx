@@ -1,0 +1,173 @@
+import { useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonModal,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import type { ScreenProps } from '../app/screen';
+import { FrameToolbar } from '../base/FrameToolbar';
+import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { dateParts } from './clock';
+import type { DateTimeCtrl } from './DateTimeCtrl';
+import './settings.css';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The date as the phone writes dates, or null. */
+function shownDate(date: string | null): string | null {
+  const p = dateParts(date);
+  if (!p) return null;
+  return new Date(Date.UTC(p.year, p.month - 1, p.day)).toLocaleDateString(undefined, {
+    timeZone: 'UTC',
+    dateStyle: 'medium',
+  });
+}
+
+const DatePicker = observer(function DatePicker({ ctrl }: { ctrl: DateTimeCtrl }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const shown = shownDate(ctrl.DateTime.date);
+  return (
+    <>
+      <IonButton
+        id="dt-date-trigger"
+        className="dt-date"
+        fill="outline"
+        color="dark"
+        aria-label={shown ? `Date ${shown}` : 'Date, none set'}
+      >
+        {shown ?? '–'}
+      </IonButton>
+      <IonModal ref={modal} trigger="dt-date-trigger" className="dt-date-modal" keepContentsMounted>
+        <IonDatetime
+          presentation="date"
+          value={ctrl.DateTime.date ?? undefined}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            ctrl.setDate(Array.isArray(v) ? v[0] : v);
+            void modal.current?.dismiss();
+          }}
+        />
+      </IonModal>
+    </>
+  );
+});
+
+const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
+  return (
+    <div className="dt-row">
+      <span className="dt-label" id="dt-time-label">
+        Time
+      </span>
+      <div className="dt-controls" role="group" aria-labelledby="dt-time-label">
+        <IonSelect
+          className="dt-select"
+          aria-label="Hour"
+          interface="popover"
+          value={ctrl.DateTime.hour}
+          onIonChange={(e) => ctrl.setHour(Number(e.detail.value))}
+        >
+          {ctrl.hours.map((h) => (
+            <IonSelectOption key={h} value={h}>
+              {String(h)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <span aria-hidden="true">:</span>
+        <IonSelect
+          className="dt-select"
+          aria-label="Minute"
+          interface="popover"
+          value={ctrl.DateTime.minute}
+          onIonChange={(e) => ctrl.setMinute(Number(e.detail.value))}
+        >
+          {ctrl.minutes.map((m) => (
+            <IonSelectOption key={m} value={m}>
+              {pad2(m)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        {ctrl.twelveHour && (
+          <span className="dt-ampm">
+            {(['am', 'pm'] as const).map((label) => {
+              const on = ctrl.pm === (label === 'pm');
+              return (
+                <IonButton
+                  key={label}
+                  className="settings-toggle"
+                  fill={on ? 'solid' : 'outline'}
+                  color="dark"
+                  aria-pressed={on}
+                  onClick={() => ctrl.setPm(label === 'pm')}
+                >
+                  {label}
+                </IonButton>
+              );
+            })}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** "Date Time Settings": time, date, day of the week and "Save". */
+const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTimeCtrl>) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <FrameToolbar title="Date Time Settings" />
+      </IonHeader>
+      <IonContent className="ion-padding settings-area">
+        {ctrl.internetTimeout ? (
+          <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
+        ) : (
+          <div className="dt-screen">
+            <TimeRow ctrl={ctrl} />
+            <div className="dt-row">
+              <span className="dt-label">Date</span>
+              <div className="dt-controls">
+                <DatePicker ctrl={ctrl} />
+              </div>
+            </div>
+            <div className="dt-row">
+              <span className="dt-label" id="dt-day-label">
+                Day
+              </span>
+              <div className="dt-days" role="group" aria-labelledby="dt-day-label">
+                {ctrl.DateTime.weekDays.map((d) => (
+                  <IonButton
+                    key={d.id}
+                    className="settings-toggle"
+                    fill={d.selected ? 'solid' : 'outline'}
+                    color="dark"
+                    aria-pressed={d.selected}
+                    onClick={() => ctrl.setDay(d)}
+                  >
+                    {d.name}
+                  </IonButton>
+                ))}
+              </div>
+            </div>
+            <IonButton
+              className="dt-save"
+              expand="block"
+              color="dark"
+              disabled={!ctrl.canSave}
+              onClick={() => ctrl.sendDateTimeInfo()}
+            >
+              Save
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default DateTimeView;

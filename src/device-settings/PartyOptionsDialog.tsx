@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonCheckbox } from '@ionic/react';
+import type { DialogContentProps } from '../base/dialogs/contents';
+import type { DialogContext } from '../base/dialogs/types';
+import { DialogFrame } from '../base/dialogs/DialogViews';
+import type { PartyOptionsContext } from './partyOptions';
+import './settings.css';
+
+/** "Party Mode - Options": one checkbox per output of the mode, "Cancel" and "Save". */
+const PartyOptionsDialog = observer(function PartyOptionsDialog({
+  context,
+  ops,
+  titleId,
+}: DialogContentProps<unknown, DialogContext & PartyOptionsContext>) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') ops.close('cancel');
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [ops]);
+  return (
+    <DialogFrame
+      titleId={titleId}
+      title="Party Mode - Options"
+      buttons={[
+        { text: 'Cancel', buttonClass: 'button-light', onClick: () => ops.close('cancel') },
+        { text: 'Save', buttonClass: 'button-dark', onClick: () => ops.close('save') },
+      ]}
+    >
+      <div className="party-options">
+        {context.mode.options.map((o) => (
+          <IonCheckbox
+            key={`${o.id}-${o.info[0]}`}
+            className="party-option"
+            labelPlacement="end"
+            justify="start"
+            checked={o.selected}
+            onIonChange={() => context.toggle(o)}
+          >
+            {o.name}
+          </IonCheckbox>
+        ))}
+      </div>
+    </DialogFrame>
+  );
+});
+
+export default PartyOptionsDialog;
