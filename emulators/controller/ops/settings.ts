@@ -50,9 +50,11 @@ export const settings: Area = {
       if (fields.length !== 2 || !/^[0-9A-Fa-f]{4}$/.test(b ?? '')) return;
       c.state.setPartyWord(parseInt(b.slice(0, 2), 16) | (parseInt(b.slice(2), 16) << 8));
     },
-    // "03" restarts the controller ("04", clear all, is the installer's).
+    // "00" takes up changed one-byte settings (they are already in effect here, and the status frames
+    // show them); "03" restarts the controller ("04", clear all, is the installer's). None is answered.
     $A2: (c, fields) => {
       if (fields.length !== 1) return;
+      if (fields[0] === '00') return;
       if (fields[0] === '03') return c.restart();
     },
   },
