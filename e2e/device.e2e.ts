@@ -1,38 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import type { World } from '../emulators/world';
-import type { RunningController } from '../emulators/controller/controller';
+import { openController, openFromList, SETTINGS_MENU_BUTTON, signInOwner, TITLE } from './controllers';
 import {
   busyIndicator,
   deviceRows,
   expect,
   expectMenuClosed,
   frameContent,
-  newUser,
   openDevicesMenu,
-  signIn,
   test,
   watchBusyIndicator,
 } from './fixtures';
-
-const TITLE = 'Backyard';
-const SETTINGS_MENU_BUTTON = 'Open or close the device settings menu';
-
-/** Signs a new owner of `controller` in; the device list shows. */
-async function signInOwner(page: Page, world: World, controller: RunningController) {
-  const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
-  await signIn(page, world, user);
-  await expect(deviceRows(page)).toHaveText([new RegExp(TITLE)]);
-}
-
-async function openFromList(page: Page) {
-  await deviceRows(page).filter({ hasText: TITLE }).click();
-  await expect(page).toHaveURL(/#\/devices\/\d+$/);
-}
-
-async function openController(page: Page, world: World, controller: RunningController) {
-  await signInOwner(page, world, controller);
-  await openFromList(page);
-}
 
 /** Waits until the screen has loaded the controller's configuration. */
 async function expectLive(page: Page) {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
@@ -18,6 +18,15 @@ import type { DateTimeCtrl } from './DateTimeCtrl';
 import './settings.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A button that stands for a choice; the chosen one is filled. */
+function Toggle({ on, onClick, children }: { on: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="settings-toggle" aria-pressed={on} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
 
 /** The date as the phone writes dates, or null. */
 function shownDate(date: string | null): string | null {
@@ -97,16 +106,9 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
             {(['am', 'pm'] as const).map((label) => {
               const on = ctrl.pm === (label === 'pm');
               return (
-                <IonButton
-                  key={label}
-                  className="settings-toggle"
-                  fill={on ? 'solid' : 'outline'}
-                  color="dark"
-                  aria-pressed={on}
-                  onClick={() => ctrl.setPm(label === 'pm')}
-                >
+                <Toggle key={label} on={on} onClick={() => ctrl.setPm(label === 'pm')}>
                   {label}
-                </IonButton>
+                </Toggle>
               );
             })}
           </span>
@@ -141,16 +143,9 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
               </span>
               <div className="dt-days" role="group" aria-labelledby="dt-day-label">
                 {ctrl.DateTime.weekDays.map((d) => (
-                  <IonButton
-                    key={d.id}
-                    className="settings-toggle"
-                    fill={d.selected ? 'solid' : 'outline'}
-                    color="dark"
-                    aria-pressed={d.selected}
-                    onClick={() => ctrl.setDay(d)}
-                  >
+                  <Toggle key={d.id} on={d.selected} onClick={() => ctrl.setDay(d)}>
                     {d.name}
-                  </IonButton>
+                  </Toggle>
                 ))}
               </div>
             </div>
