@@ -34,7 +34,7 @@ import {
   createConnectionWizardStates,
   registerConnectionWizardDialogs,
 } from '../connection-wizard/module';
-import { createDeviceSettingsStates } from '../device-settings/module';
+import { createDeviceSettingsStates, registerDeviceSettingsDialogs } from '../device-settings/module';
 import { createInstallerSetupStates, registerInstallerDialogs } from '../device-installer-setup/module';
 import { configRecord, type AppSettings } from '../config/config';
 import type { Core } from '../base/Core';
@@ -65,6 +65,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   registerNetworksDialogs(dialogContents);
   registerAccountDialogs(dialogContents);
   registerConnectionWizardDialogs(dialogContents);
+  registerDeviceSettingsDialogs(dialogContents);
   registerInstallerDialogs(dialogContents);
   const ModalServiceInstance = new ModalService({
     backButton: platform.backButton,

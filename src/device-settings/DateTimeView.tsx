@@ -10,7 +10,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import { dateParts } from './clock';

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import './settings.css';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/react';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
 import type { SettingOption } from './values';

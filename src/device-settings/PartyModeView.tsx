@@ -9,7 +9,7 @@ import {
   IonRadio,
   IonRadioGroup,
 } from '@ionic/react';
-import type { ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { DevicePartyModeCtrl } from './DevicePartyModeCtrl';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonCheckbox } from '@ionic/react';
-import type { DialogContentProps } from '../base/dialogs/contents';
+import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import type { DialogContext } from '../base/dialogs/types';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { PartyOptionsContext } from './partyOptions';

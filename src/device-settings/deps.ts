@@ -1,7 +1,7 @@
 // What the settings screens are handed: the messaging client, the channel hash, the busy indicator, the
 // current user's last device and navigation; storage and dialogs for the screens that need them.
 
-import type { Modals } from '../app/core';
+import type { Modals } from '../base/dialogs/types';
 import type { ControllerScreenDeps } from '../base/ControllerScreen';
 import type { LastDevice } from '../devices/LastDevice';
 import type { RouterApi } from '../platform/router/types';

@@ -1,7 +1,9 @@
-import type { Core } from '../app/core';
+import type { Core } from '../base/Core';
 import type { DevicesServices } from '../devices/module';
 import type { StateDef } from '../platform/router/types';
+import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { SettingsDeps } from './deps';
+import { PARTY_OPTIONS_DIALOG } from './partyOptions';
 import { deviceSettingsStates } from './states';
 
 export type DeviceSettingsModuleDeps = Pick<
@@ -22,4 +24,9 @@ export function createDeviceSettingsStates(m: DeviceSettingsModuleDeps): StateDe
     ModalService: m.ModalService,
   });
   return deviceSettingsStates({ deps });
+}
+
+/** The area's dialog contents (the party-mode options), built on first use. */
+export function registerDeviceSettingsDialogs(contents: Pick<DialogContentRegistry, 'registerLazy'>): void {
+  contents.registerLazy(PARTY_OPTIONS_DIALOG, () => import('./PartyOptionsDialog'));
 }

@@ -1,4 +1,4 @@
-import { lazyView, type ViewMap } from '../app/screen';
+import { lazyView, type ViewMap } from '../base/lazyView';
 
 export const deviceSettingsViews: ViewMap = {
   'device-settings': lazyView(() => import('./DeviceSettingsFrameView')),
