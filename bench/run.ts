@@ -18,6 +18,7 @@ import { replayRoundTrips, signInRuns } from './parts/signIn';
 import { messagingRoundTrips } from './parts/messaging';
 import { BENCH_DEVICE, deviceScreenRuns, sdkPublishCost, TAP_TILE, tapToPublish } from './parts/device';
 import { reconnectToLive, tapToConfirmation } from './parts/confirm';
+import { SCHEDULE_CHAIN, SCHEDULE_ENTRY, scheduleChainFloor, scheduleListRuns } from './parts/schedules';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORTS = portsFromEnv({}, 28700);
@@ -32,6 +33,7 @@ const RTT_RUNS = 50;
 const DEVICE_RUNS = 5;
 const TAPS = 20;
 const RELIVE_RUNS = 3;
+const SCHEDULE_RUNS = 5;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
 const COMMAND_DELAY_MS = 1000;
@@ -86,6 +88,14 @@ const figures = {
     `${DEVICE_CHAIN}x(1000 ms+RTT)`,
     'margin',
     3000,
+  ),
+  schedules: figure(
+    'schedule-list',
+    `Schedule list to slots shown, median of ${SCHEDULE_RUNS}`,
+    'ms',
+    `${SCHEDULE_CHAIN.length} round trips in a row`,
+    'ratio',
+    1.2,
   ),
   memMessaging: figure(
     'memory-messaging',
@@ -327,6 +337,34 @@ try {
         figures.relive.floor = DEVICE_CHAIN * COMMAND_DELAY_MS + DEVICE_CHAIN * rttMedian;
       else figures.relive.note = 'no floor: the messaging round trip was not measured';
     });
+    await part('schedule list', ['schedules'], 240_000, async () => {
+      const samples = await scheduleListRuns(b, w, SCHEDULE_RUNS);
+      const c =
+        w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
+        w.controllers[0];
+      if (!c) throw new Error('no emulated controller is running');
+      if (!floorServer) throw new Error('the SDK page for the floor is not served');
+      const q = new URLSearchParams({
+        origin: w.messaging.origin,
+        pub: DEV_KEYS.publishKey,
+        sub: DEV_KEYS.subscribeKey,
+      });
+      const floors = await scheduleChainFloor(
+        b,
+        `${floorServer.url}/sdk.html?${q}`,
+        c.channel,
+        SCHEDULE_RUNS,
+      );
+      details.scheduleList = {
+        entry: SCHEDULE_ENTRY,
+        chain: SCHEDULE_CHAIN,
+        shownMs: samples.map((x) => round(x.shown)),
+        firstReadMs: samples.map((x) => round(x.firstRead)),
+        floorSamplesMs: floors.map((x) => round(x, 2)),
+      };
+      Object.assign(figures.schedules, { value: median(samples.map((x) => x.shown)), floor: median(floors) });
+      figures.schedules.note = `tap on "${SCHEDULE_ENTRY}" to its first slot (first read out after ${round(median(samples.map((x) => x.firstRead)))} ms); floor = ${SCHEDULE_CHAIN.map((x) => x.slice(0, 3)).join(' -> ')} through the SDK page alone`;
+    });
     await part('tap to publish', ['tap'], 240_000, async () => {
       const r = await tapToPublish(b, w, TAPS);
       figures.tap.value = median(r.samples);
@@ -354,7 +392,7 @@ try {
     });
   } else {
     unavailable(
-      ['signIn', 'device', 'tap', 'confirm', 'relive'],
+      ['signIn', 'device', 'tap', 'confirm', 'relive', 'schedules'],
       'the app, the dev world or the browser is missing',
     );
   }

@@ -4,7 +4,10 @@ import PubNub from 'pubnub';
 
 declare global {
   interface Window {
-    benchSdk?: { publish(channel: string, message: Record<string, string>): Promise<number> };
+    benchSdk?: {
+      publish(channel: string, message: Record<string, string>): Promise<number>;
+      chain(channel: string, steps: { cmd: string; reply: string }[]): Promise<number>;
+    };
   }
 }
 
@@ -20,11 +23,54 @@ const pubnub = new PubNub({
   maintainPresenceState: false,
 });
 
+const waiting = new Map<string, () => void>();
+const subscribed = new Set<string>();
+let connected: Promise<void> | null = null;
+pubnub.addListener({
+  message(e) {
+    const other = (e.message as { OtherMsg?: unknown } | null)?.OtherMsg;
+    if (typeof other !== 'string') return;
+    for (const [prefix, resolve] of waiting)
+      if (other.includes(prefix)) {
+        waiting.delete(prefix);
+        resolve();
+      }
+  },
+});
+
+function subscribe(channel: string): Promise<void> {
+  if (subscribed.has(channel) && connected) return connected;
+  subscribed.add(channel);
+  connected = new Promise((resolve) =>
+    pubnub.addListener({
+      status(s) {
+        if (s.category === PubNub.CATEGORIES.PNConnectedCategory) resolve();
+      },
+    }),
+  );
+  pubnub.subscribe({ channels: [channel] });
+  return connected;
+}
+
 window.benchSdk = {
   /** Calls publish and resolves with the performance.now() of the call, once the publish is done. */
   async publish(channel, message) {
     const at = performance.now();
     await pubnub.publish({ channel, message });
     return at;
+  },
+  /**
+   * A chain of commands as a screen sends it: each published once the previous one's reply (an `OtherMsg`
+   * containing its prefix) arrived. Resolves with the milliseconds from the first publish to the last reply.
+   */
+  async chain(channel, steps) {
+    await subscribe(channel);
+    const at = performance.now();
+    for (const { cmd, reply } of steps) {
+      const arrived = new Promise<void>((resolve) => waiting.set(reply, resolve));
+      await pubnub.publish({ channel, message: { cmd } });
+      await arrived;
+    }
+    return performance.now() - at;
   },
 };

@@ -17,13 +17,18 @@ export async function signIn(
   appUrl: string,
   user: Credentials,
   title: string,
-  opts: { timeout?: number; beforePress?: () => void } = {},
+  opts: { timeout?: number; beforePress?: () => void; remember?: boolean } = {},
 ): Promise<number> {
   const timeout = opts.timeout ?? 30_000;
   await page.goto(`${appUrl}/#/login`);
   await probeTime(page, 'firstScreenAt', timeout);
   await page.getByPlaceholder('Email:').fill(user.username);
   await page.getByPlaceholder('Password:').fill(user.password);
+  if (opts.remember) {
+    await page.getByText('Remember password').click();
+    // The probe folds inputs less than 400 ms apart into one: the press must count on its own.
+    await page.waitForTimeout(500);
+  }
   const button = page.getByRole('button', { name: FIRST_SCREEN_LABEL, exact: true });
   await button.waitFor({ state: 'visible', timeout });
   await page.evaluate((t) => {

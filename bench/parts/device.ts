@@ -11,8 +11,11 @@ export const BENCH_DEVICE = SEED_DEVICES[0];
 /** A plain output (no colour dialog): a tap publishes its toggle command at once. */
 export const TAP_TILE = 'Blower';
 
-/** Signs in to the demo account on a fresh page; the id of the bench device from the device list read. */
-async function signInDemo(browser: Browser, world: World) {
+/**
+ * Signs in to the demo account on a fresh page (with "Remember password" when asked); the id of the
+ * bench device from the device list read.
+ */
+export async function signInDemo(browser: Browser, world: World, opts: { remember?: boolean } = {}) {
   const { context, page } = await freshPage(browser);
   let id: number | undefined;
   page.on('response', async (res) => {
@@ -28,7 +31,9 @@ async function signInDemo(browser: Browser, world: World) {
     }
   });
   try {
-    await signIn(page, world.appUrl, { username: DEMO_EMAIL, password: DEMO_PASSWORD }, BENCH_DEVICE.title);
+    await signIn(page, world.appUrl, { username: DEMO_EMAIL, password: DEMO_PASSWORD }, BENCH_DEVICE.title, {
+      remember: opts.remember,
+    });
     for (let t = 0; id === undefined && t < 40; t++) await sleep(50);
     if (id === undefined) throw new Error(`the device list read did not include ${BENCH_DEVICE.udid}`);
     return { context, page, id };
