@@ -3,25 +3,22 @@ import type { World } from '../emulators/world';
 import type { RunningController } from '../emulators/controller/controller';
 import { ADDR } from '../emulators/controller/memory';
 import { RULES } from '../src/config/settings';
-import { busyIndicator, deviceRows, expect, frameContent, newUser, signIn, test } from './fixtures';
+import { openController, SETTINGS_MENU_BUTTON } from './controllers';
+import { busyIndicator, expect, frameContent, test } from './fixtures';
 
 /** The access code of the build under test (the development default). */
 const INSTALLER_CODE = RULES.find((r) => r.key === 'installerCode')!.dev;
-const TITLE = 'Equipment room';
 /** The restart's fixed wait, the device screen's loading and some room. */
 const RESTART_TIMEOUT = 40_000;
 
 async function openOwnDevice(page: Page, world: World, controller: RunningController) {
-  const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
-  await signIn(page, world, user);
-  await deviceRows(page).filter({ hasText: TITLE }).click();
-  await expect(page).toHaveURL(/#\/devices\/\d+$/);
+  await openController(page, world, controller);
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** The frame's "installer setup" link, a wrong code, then the right one: the hub shows. */
 async function enterInstaller(page: Page) {
-  await page.getByRole('button', { name: 'Open or close the device settings menu' }).click();
+  await page.getByRole('button', { name: SETTINGS_MENU_BUTTON }).click();
   await page.locator('ion-menu[side="end"]').getByRole('button', { name: 'installer setup' }).click();
   await expect(page).toHaveURL(/#\/device\/installer-setup\/confirm-password$/);
   await expect(frameContent(page).getByRole('heading', { name: 'Confirm Password' })).toBeVisible();
