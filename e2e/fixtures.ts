@@ -22,7 +22,7 @@ export const test = base.extend<
   world: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const world = await startWorld({ ports: E2E_PORTS, appDir: E2E_DIST, holdMs: 5000 });
+      const world = await startWorld({ ports: E2E_PORTS, appDir: E2E_DIST, holdMs: 5000, control: true });
       await use(world);
       await world.close();
     },

@@ -23,7 +23,9 @@ Dev world running:
   cloud      ${world.cloud.url}
   messaging  http://${world.messaging.origin}
   controllers: ${world.controllers.map((c) => c.mac).join(', ')}
-  control API  ${world.control?.url}/ (faults, readings, pausing, reset: \`npm run world -- help\`)
+  dev world page  ${world.control?.url}/
+    (controllers and their memory, readings, faults, pausing the stand-ins, reset;
+     the same from a terminal: \`npm run world -- help\`)
 
 Open ${world.appUrl}/ and sign in with
   e-mail    ${DEMO_EMAIL}

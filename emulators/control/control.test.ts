@@ -154,6 +154,20 @@ describe('control API', () => {
     await expect(world.cloud.createUser('demo@korvane.test', 'x-1234567')).rejects.toThrow(/exists/);
   });
 
+  it('serves the dev world page with its script as JavaScript, under a strict content policy', async () => {
+    const page = await fetch(`${url}/`);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(await page.text()).toContain('<script type="module" src="/page.js">');
+    const script = await fetch(`${url}/page.js`);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    const js = await script.text();
+    expect(js).toContain('fetch(path');
+    expect(js).not.toMatch(/^import type|: WorldView/m);
+    expect((await fetch(`${url}/page.css`)).status).toBe(200);
+    expect((await fetch(`${url}/page.ts`)).status).toBe(404);
+  });
+
   it('answers only its own host and origin, and only JSON changes', async () => {
     const withHost = (host: string) =>
       new Promise<number>((resolve, reject) => {

@@ -1,10 +1,11 @@
-// The dev world's control API, on loopback only: faults and readings of
+// The dev world's control API and the page built on it, on loopback only: faults and readings of
 // each emulated controller, pausing and resuming the stand-ins, and a reset of the demo data.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { RunningController } from '../controller/controller';
 import type { Faults } from '../controller/faults';
 import type { Readings } from '../controller/model';
 import { listen } from '../listen';
+import { pageFile } from './page/files';
 import { controllerView } from './snapshot';
 
 export type Pause = 'drop' | 'hang';
@@ -155,6 +156,10 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
     });
 
     if (method === 'GET' && path === '/api/world') return json(view());
+    if (method === 'GET') {
+      const file = await pageFile(path);
+      if (file) return { status: 200, ...file };
+    }
     if (method !== 'POST') throw new Refusal(path.startsWith('/api/') ? 405 : 404, 'Not found');
     if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
       throw new Refusal(415, 'Send JSON');
@@ -214,7 +219,7 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
           'Cache-Control': 'no-store',
           'X-Content-Type-Options': 'nosniff',
           'Content-Security-Policy':
-            "default-src 'none'; script-src 'self' 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+            "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
         });
         res.end(r.body);
       });

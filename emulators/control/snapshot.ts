@@ -1,5 +1,6 @@
 // What the control API shows of an emulated controller: identity, faults, readings, what it is doing,
 // and its memory, region by region as the command areas name them, and as a whole.
+import { SEED_DEVICES } from '../cloud/seed';
 import type { RunningController } from '../controller/controller';
 import type { Faults } from '../controller/faults';
 import { hex4, MEMORY_SIZE, OUTPUTS } from '../controller/memory';
@@ -28,6 +29,8 @@ export interface ControllerView {
   /** 1, 2, ...: the number commands and the page use. */
   id: number;
   mac: string;
+  /** The demo account's name for it, when it is one of the demo controllers. */
+  title: string | null;
   profile: string;
   channel: string;
   online: boolean;
@@ -59,6 +62,7 @@ export function controllerView(c: RunningController, id: number): ControllerView
   return {
     id,
     mac: c.mac,
+    title: SEED_DEVICES.find((d) => d.udid === c.mac)?.title ?? null,
     profile: c.profile.name,
     channel: c.channel,
     online: c.isJoined(),
