@@ -56,7 +56,9 @@ describe('control API', () => {
       [2, '5C:CF:7F:00:00:02', 'vsp-solar'],
       [3, '5C:CF:7F:00:00:03', 'spa-colour'],
       [4, '5C:CF:7F:00:00:04', 'one-speed'],
+      [5, 'AC:CF:23:35:34:01', 'spa-colour'],
     ]);
+    expect(w.controllers[4]).toMatchObject({ title: null, online: false });
     const c = w.controllers[0];
     expect(c).toMatchObject({
       online: true,

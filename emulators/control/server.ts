@@ -15,6 +15,8 @@ export type Service = 'messaging' | 'cloud';
 export interface Steerable {
   appUrl: string;
   controllers: RunningController[];
+  /** The controller waiting to be set up, if any. */
+  readonly newController?: RunningController | null;
   readonly cloud: { url: string };
   messaging: { url: string; stats(): { channels: number; messages: number; heldPolls: number } };
   paused(): Record<Service, Pause | null>;
@@ -120,8 +122,10 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
   let port = o.port;
   const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
 
+  /** The demo account's controllers, then the one waiting to be set up. */
+  const all = () => (world.newController ? [...world.controllers, world.newController] : world.controllers);
   const findController = (key: string) => {
-    const list = world.controllers;
+    const list = all();
     const byNumber = /^\d+$/.test(key) ? list[Number(key) - 1] : undefined;
     const mac = key.toUpperCase().replaceAll('-', ':');
     const found = byNumber ?? list.find((c) => c.mac.toUpperCase() === mac);
@@ -138,7 +142,7 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
       messaging: { url: world.messaging.url, paused: world.paused().messaging, ...world.messaging.stats() },
       cloud: { url: world.cloud.url, paused: world.paused().cloud },
     },
-    controllers: world.controllers.map((c, i) => controllerView(c, i + 1)),
+    controllers: all().map((c, i) => controllerView(c, i + 1)),
   });
 
   async function handle(req: IncomingMessage): Promise<{ status: number; type: string; body: string }> {
@@ -180,7 +184,7 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
       if (parts[3] === 'faults') c.setFaults(parseFaults(body));
       else if (parts[3] === 'readings') c.setReadings(parseReadings(body));
       else throw new Refusal(404, 'Not found');
-      return json(controllerView(c, world.controllers.indexOf(c) + 1));
+      return json(controllerView(c, all().indexOf(c) + 1));
     }
     if (parts[0] === 'api' && parts[1] === 'services' && parts.length === 4) {
       const s = service(parts[2]);

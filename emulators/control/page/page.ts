@@ -300,7 +300,7 @@ function makeCard(first: ControllerView): Card {
 
   function update(c: ControllerView) {
     current = c;
-    title.textContent = `Controller ${c.id}${c.title ? `: ${c.title}` : ''}`;
+    title.textContent = `Controller ${c.id}${c.title ? `: ${c.title}` : c.online ? '' : ': not set up yet'}`;
     ident.textContent = `${c.mac}, profile ${c.profile}`;
     const f = c.faults;
     const faultText =
