@@ -19,6 +19,7 @@ import { messagingRoundTrips } from './parts/messaging';
 import { BENCH_DEVICE, deviceScreenRuns, sdkPublishCost, TAP_TILE, tapToPublish } from './parts/device';
 import { reconnectToLive, tapToConfirmation } from './parts/confirm';
 import { SCHEDULE_CHAIN, SCHEDULE_ENTRY, scheduleChainFloor, scheduleListRuns } from './parts/schedules';
+import { onboardingRuns } from './parts/onboarding';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORTS = portsFromEnv({}, 28700);
@@ -34,6 +35,9 @@ const DEVICE_RUNS = 5;
 const TAPS = 20;
 const RELIVE_RUNS = 3;
 const SCHEDULE_RUNS = 5;
+const ONBOARDING_RUNS = 3;
+/** The dev world's new controller: from its configuration to joining the home network. */
+const JOIN_DELAY_MS = 3000;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
 const COMMAND_DELAY_MS = 1000;
@@ -71,6 +75,14 @@ const figures = {
     `${DEVICE_CHAIN}x(1000 ms+RTT)`,
     'ratio',
     1.05,
+  ),
+  onboarding: figure(
+    'connect-to-naming',
+    `"Connect" to naming dialog, median of ${ONBOARDING_RUNS}`,
+    'ms',
+    'join delay + requests + go online + ping',
+    'ratio',
+    1.2,
   ),
   tap: figure('tap-to-publish', `Tap to publish, median of ${TAPS}`, 'ms', 'SDK publish alone', 'margin', 16),
   confirm: figure(
@@ -205,16 +217,25 @@ try {
     await buildFloor();
     floorBuilt = true;
   });
-  await part('app build', ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap'], 300_000, async () => {
-    await buildApp(PORTS, APP_DIST);
-    appBuilt = true;
-  });
+  await part(
+    'app build',
+    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
+    300_000,
+    async () => {
+      await buildApp(PORTS, APP_DIST);
+      appBuilt = true;
+    },
+  );
   await part(
     'dev world',
-    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'rtt', 'device', 'tap'],
+    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'rtt', 'device', 'tap', 'onboarding'],
     60_000,
     async () => {
-      world = await startWorld({ ports: PORTS, appDir: appBuilt ? APP_DIST : undefined });
+      world = await startWorld({
+        ports: PORTS,
+        appDir: appBuilt ? APP_DIST : undefined,
+        joinDelayMs: JOIN_DELAY_MS,
+      });
     },
   );
   if (floorBuilt) {
@@ -222,10 +243,15 @@ try {
       floorServer = await serveStatic(FLOOR_DIST, 0);
     });
   }
-  await part('browser', ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap'], 60_000, async () => {
-    browser = await launchBrowser();
-    details.chromium = browser.version();
-  });
+  await part(
+    'browser',
+    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
+    60_000,
+    async () => {
+      browser = await launchBrowser();
+      details.chromium = browser.version();
+    },
+  );
 
   const appUrl = world && appBuilt ? `${world.appUrl}/#/login` : undefined;
   const floorUrl = floorServer ? `${floorServer.url}/` : undefined;
@@ -390,9 +416,26 @@ try {
           : 'no floor: the SDK page is not served'
       }`;
     });
+    await part('connect to naming dialog', ['onboarding'], 300_000, async () => {
+      const r = await onboardingRuns(b, w, ONBOARDING_RUNS);
+      const local = median(r.runs.map((x) => x.localMs));
+      const cloud = median(r.runs.map((x) => x.cloudMs));
+      details.onboarding = {
+        samplesMs: r.runs.map((x) => round(x.ms)),
+        joinDelayMs: JOIN_DELAY_MS,
+        localRequestMs: round(local, 2),
+        cloudRequestMs: round(cloud, 2),
+        goOnlineMs: round(r.goOnlineMs),
+        pingDeliveryMs: rttMedian !== undefined ? round(rttMedian / 2, 2) : undefined,
+      };
+      figures.onboarding.value = median(r.runs.map((x) => x.ms));
+      // The ping's way from the controller to the app: half a messaging round trip.
+      figures.onboarding.floor = JOIN_DELAY_MS + local + r.goOnlineMs + (rttMedian ?? 0) / 2 + cloud;
+      figures.onboarding.note = `floor = ${JOIN_DELAY_MS} ms join delay + configuration request ${round(local)} ms + going online ${round(r.goOnlineMs)} ms + ping ${rttMedian !== undefined ? round(rttMedian / 2) : '(not measured)'} ms + registration ${round(cloud)} ms`;
+    });
   } else {
     unavailable(
-      ['signIn', 'device', 'tap', 'confirm', 'relive', 'schedules'],
+      ['signIn', 'device', 'tap', 'confirm', 'relive', 'schedules', 'onboarding'],
       'the app, the dev world or the browser is missing',
     );
   }
