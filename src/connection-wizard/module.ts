@@ -47,13 +47,16 @@ const WIZARD_VIEWS: Record<WizardDialog, keyof WizardViews> = {
   'step-3-error': 'Step3Error',
 };
 
-/** The wizard's dialogs and the add-device dialog, each filling the screen on a phone, built on first use. */
+/**
+ * The wizard's dialogs and the add-device dialog, built on first use: the first choice as a card, the
+ * others filling the screen on a phone.
+ */
 export function registerConnectionWizardDialogs(contents: Pick<DialogContentRegistry, 'registerLazy'>): void {
   for (const [key, view] of Object.entries(WIZARD_VIEWS)) {
     contents.registerLazy<never, DialogContext>(
       key,
       async () => ({ default: (await import('./WizardDialogs'))[view] as never }),
-      { layout: 'sheet' },
+      { layout: key === 'step-0' ? 'card' : 'sheet' },
     );
   }
   contents.registerLazy<never, DialogContext>(ADD_DEVICE_DIALOG, () => import('./AddDeviceDialog') as never, {

@@ -19,7 +19,9 @@ import { FrameToolbar } from '../base/FrameToolbar';
 import type { NetworksListCtrl } from './NetworksListCtrl';
 import './networks.css';
 
-// Names come from the controller's scan and are shown as text, never as markup.
+// Names come from the controller's scan and are shown as text, never as markup. Each sits in a plain
+// element of its own: Ionic's scoped components (ion-label among them) turn a text that React sets as
+// their whole content into markup.
 const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProps<NetworksListCtrl>) {
   return (
     <IonPage>
@@ -31,13 +33,13 @@ const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProp
           <IonItem lines="full">
             <IonLabel>Device Name</IonLabel>
             <IonNote slot="end" className="networks-value">
-              {ctrl.deviceName}
+              <span>{ctrl.deviceName}</span>
             </IonNote>
           </IonItem>
           <IonItem lines="none">
             <IonLabel>Mac Address</IonLabel>
             <IonNote slot="end" className="networks-value">
-              {ctrl.macAddress}
+              <span>{ctrl.macAddress}</span>
             </IonNote>
           </IonItem>
         </IonList>
@@ -54,7 +56,9 @@ const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProp
               onClick={() => void ctrl.modalConnect(network)}
             >
               <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-              <IonLabel className="networks-name">{network.bss.name}</IonLabel>
+              <IonLabel className="networks-name">
+                <span>{network.bss.name}</span>
+              </IonLabel>
               <IonIcon slot="end" icon={chevronForwardOutline} aria-hidden="true" />
             </IonItem>
           ))}
