@@ -1,0 +1,152 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { DEV_CHANNEL, type World } from '../emulators/world';
+import { startController, type RunningController } from '../emulators/controller/controller';
+import { deviceRows, expect, frameContent, newUser, signIn, test as base, uniqueMac } from './fixtures';
+
+// Every screen and dialog, in the light and the dark scheme, on a small and an ordinary phone: no
+// critical or serious accessibility violation.
+
+/** One owner with one controller for the whole run: a MAC address has only one owner. */
+const test = base.extend<
+  object,
+  { owner: { username: string; password: string }; controller: RunningController }
+>({
+  controller: [
+    async ({ world }, use) => {
+      const c = await startController({
+        profile: 'spa-colour',
+        mac: uniqueMac(),
+        messagingOrigin: world.messaging.origin,
+        ...DEV_CHANNEL,
+      });
+      await use(c);
+      await c.close();
+    },
+    { scope: 'worker' },
+  ],
+  owner: [
+    async ({ world, controller }, use) => {
+      await use(await newUser(world, [{ title: 'Backyard', udid: controller.mac }]));
+    },
+    { scope: 'worker' },
+  ],
+});
+
+interface Place {
+  name: string;
+  /** Takes a signed-in page (on the device list, the account's one device open once) to the place. */
+  open(page: Page, ctx: { world: World; deviceId: number }): Promise<void>;
+  signedOut?: boolean;
+}
+
+const busyGone = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 40_000 });
+
+async function go(page: Page, hash: string) {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await busyGone(page);
+}
+
+const PLACES: Place[] = [
+  { name: 'sign-in', signedOut: true, open: (p) => go(p, '#/login') },
+  { name: 'registration', signedOut: true, open: (p) => go(p, '#/register') },
+  { name: 'password reset', signedOut: true, open: (p) => go(p, '#/forgot') },
+  { name: 'device list', open: (p) => go(p, '#/devices') },
+  {
+    name: 'device control screen',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await expect(frameContent(p).locator('.dm-tile').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'colour dialog',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await frameContent(p)
+        .locator('.dm-slide:not([aria-hidden="true"])')
+        .getByRole('button', { name: 'Pool Light', exact: true })
+        .click();
+      await expect(p.getByRole('dialog', { name: 'Color Mode' })).toBeVisible();
+    },
+  },
+  { name: 'device edit screen', open: (p, { deviceId }) => go(p, `#/devices/edit/${deviceId}`) },
+  {
+    name: 'devices menu',
+    open: async (p) => {
+      await go(p, '#/devices');
+      await p.getByRole('button', { name: 'Open or close the devices menu' }).click();
+      await expect(p.locator('ion-menu[side="start"]').getByText('My Devices')).toBeVisible();
+    },
+  },
+  {
+    name: 'device settings menu',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await p.getByRole('button', { name: 'Open or close the device settings menu' }).click();
+      await expect(
+        p.locator('ion-menu[side="end"]').getByText('other settings', { exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'schedules',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await frameContent(p).getByRole('button', { name: 'Schedule' }).click();
+      await busyGone(p);
+      await expect(frameContent(p).getByText('Pool', { exact: true }).first()).toBeVisible();
+    },
+  },
+];
+
+async function seriousViolations(page: Page) {
+  // Let transitions end: a half-faded element is not what a user reads.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const width of [320, 390]) {
+    test(`no serious accessibility violation, ${scheme} scheme, ${width} px`, async ({
+      page,
+      world,
+      owner,
+    }) => {
+      test.setTimeout(240_000);
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height: 780 });
+      const found: string[] = [];
+      for (const place of PLACES.filter((x) => x.signedOut)) {
+        await page.goto(`${world.appUrl}/`);
+        await place.open(page, { world, deviceId: 0 });
+        for (const v of await seriousViolations(page)) found.push(`${place.name}: ${v}`);
+      }
+      await signIn(page, world, owner);
+      await busyGone(page);
+      if (!/#\/devices$/.test(page.url())) await go(page, '#/devices');
+      await expect(deviceRows(page)).toHaveText([/Backyard/]);
+      const href = await page.evaluate(() => location.href);
+      const rowId = async () => {
+        await deviceRows(page).filter({ hasText: 'Backyard' }).click();
+        await expect(page).toHaveURL(/#\/devices\/\d+$/);
+        return Number(/(\d+)$/.exec(page.url())![1]);
+      };
+      const deviceId = await rowId();
+      await busyGone(page);
+      for (const place of PLACES.filter((x) => !x.signedOut)) {
+        await page.goto(href);
+        await busyGone(page);
+        await place.open(page, { world, deviceId });
+        for (const v of await seriousViolations(page)) found.push(`${place.name}: ${v}`);
+        await page.keyboard.press('Escape');
+      }
+      expect(found).toEqual([]);
+    });
+  }
+}
