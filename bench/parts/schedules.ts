@@ -66,7 +66,8 @@ export async function scheduleListRuns(
       if (i >= 1) samples.push({ shown: shownAt - tapAt, firstRead: publishes[0].at - tapAt });
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await entry.waitFor({ state: 'visible', timeout: 15_000 });
-      await sleep(300);
+      // The probe folds inputs less than 400 ms apart into one: the next tap must count on its own.
+      await sleep(500);
     }
     return samples;
   } finally {
