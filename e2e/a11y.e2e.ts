@@ -98,6 +98,27 @@ const PLACES: Place[] = [
       await expect(frameContent(p).getByText('Pool', { exact: true }).first()).toBeVisible();
     },
   },
+  {
+    name: 'schedule list',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await frameContent(p).getByRole('button', { name: 'Schedule' }).click();
+      await frameContent(p).getByRole('button', { name: 'Pool', exact: true }).click();
+      await busyGone(p);
+      await expect(frameContent(p).getByRole('button', { name: 'Schedule - 1' })).toBeVisible();
+    },
+  },
+  {
+    name: 'schedule editor',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await frameContent(p).getByRole('button', { name: 'Schedule' }).click();
+      await frameContent(p).getByRole('button', { name: 'Pool', exact: true }).click();
+      await busyGone(p);
+      await frameContent(p).getByRole('button', { name: 'Schedule - 1' }).click();
+      await expect(frameContent(p).getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+    },
+  },
 ];
 
 async function seriousViolations(page: Page) {

@@ -11,7 +11,8 @@ import './schedules.css';
 export function DayMarkers({ days }: { days: { name: string; selected: boolean }[] }) {
   const chosen = days.filter((d) => d.selected).map((d) => d.name);
   return (
-    <p className="sch-days" aria-label={chosen.length ? `Days: ${chosen.join(', ')}` : 'Days: none'}>
+    <p className="sch-days">
+      <span className="sch-sr-only">{chosen.length ? `Days: ${chosen.join(', ')}` : 'Days: none'}</span>
       {days.map((d) => (
         <span key={d.name} className={d.selected ? 'sch-day sch-day-on' : 'sch-day'} aria-hidden="true">
           {d.name}
