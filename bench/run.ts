@@ -1,35 +1,43 @@
 // `npm run bench`: builds the app and the floor page, starts a dev world, measures, prints a table and
 // writes bench/results/latest.json. A part that cannot run is reported as not available; nothing here
-// fails the run.
+// fails the run. The dev world takes its ports from APP_PORT, CLOUD_PORT, MESSAGING_PORT,
+// CONTROLLER_WEB_PORT and CONTROL_PORT, each defaulting to BENCH_PORT_BASE (28700) plus 0, 10, 20, 30
+// and 40. BENCH_ONLY=id,id runs only the parts of those figures (ids as in the JSON file).
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { buildApp, portsFromEnv, startWorld, type World } from '../emulators/world';
-import { serveStatic, type StaticServer } from '../emulators/static';
 import { DEV_KEYS } from '../emulators/controller/controller';
 import { launchBrowser } from './lib/browser';
-import { finish, MEMORY_RESULT_TAG, table, writeJson, type Figure } from './lib/report';
+import { finish, MEMORY_RESULT_TAG, table, verdict, writeJson, type Figure } from './lib/report';
 import { errorText, median, percentile, round, withTimeout } from './lib/stats';
 import { measureFirstScreen, type FirstScreenSize } from './parts/firstScreen';
-import { coldStart, CPU_THROTTLING } from './parts/coldStart';
+import { firstScreenContents } from './parts/firstScreenContents';
+import { chunkReport, type ChunkInfo } from './lib/chunkReport';
+import { coldStart, CPU_THROTTLING, spread } from './parts/coldStart';
 import { replayRoundTrips, signInRuns } from './parts/signIn';
-import { messagingRoundTrips } from './parts/messaging';
+import { echoRoundTrips, messagingRoundTrips } from './parts/messaging';
 import { BENCH_DEVICE, deviceScreenRuns, sdkPublishCost, TAP_TILE, tapToPublish } from './parts/device';
 import { reconnectToLive, tapToConfirmation } from './parts/confirm';
 import { SCHEDULE_CHAIN, SCHEDULE_ENTRY, scheduleChainFloor, scheduleListRuns } from './parts/schedules';
 import { onboardingRuns } from './parts/onboarding';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PORTS = portsFromEnv({}, 28700);
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
+if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1 || PORT_BASE > 65495)
+  throw new Error('BENCH_PORT_BASE must be a port number');
+const PORTS = portsFromEnv(process.env, PORT_BASE);
 const APP_DIST = join(root, 'dist-bench');
+const CHUNKS = join(root, 'dist-bench.chunks.json');
 const FLOOR_DIR = join(root, 'bench', 'floor');
-const FLOOR_DIST = join(FLOOR_DIR, 'dist');
+/** The floor page is served by the app's own server, from the same origin. */
+const FLOOR_DIST = join(APP_DIST, 'floor');
 const RESULTS = join(root, 'bench', 'results', 'latest.json');
 
-const COLD_RUNS = 7;
-const SIGN_IN_RUNS = 5;
+const COLD_RUNS = 15;
+const SIGN_IN_RUNS = 9;
 const RTT_RUNS = 50;
 const DEVICE_RUNS = 5;
 const TAPS = 20;
@@ -50,15 +58,22 @@ const started = Date.now();
 const log = (s: string) => console.log(`bench: ${s}`);
 
 const figures = {
-  sizeGzip: figure('first-screen-gzip', 'First screen JS+CSS, gzip', 'KiB', 'floor page', 'ratio', 1.5),
-  sizeRaw: figure('first-screen-raw', 'First screen JS+CSS, raw', 'KiB', 'floor page', 'ratio'),
+  sizeGzip: figure('first-screen-gzip', 'First screen JS+CSS, gzip', 'KiB', 'floor page', 'ratio', 1.3),
+  strays: figure(
+    'first-screen-strays',
+    'First screen: code other screens need',
+    'items',
+    "sign-in screen's needs",
+    'margin',
+    0,
+  ),
   cold: figure(
     'cold-start',
     `Cold start (${CPU_THROTTLING}x CPU), median of ${COLD_RUNS}`,
     'ms',
-    'floor page',
+    'floor page + 401',
     'ratio',
-    1.3,
+    1.25,
   ),
   signIn: figure(
     'sign-in',
@@ -66,8 +81,16 @@ const figures = {
     'ms',
     'bare round trips',
     'ratio',
+    1.2,
   ),
-  rtt: figure('messaging-rtt', `Messaging round trip, median of ${RTT_RUNS}`, 'ms', '', 'ratio'),
+  rtt: figure(
+    'messaging-rtt',
+    `Messaging round trip, median of ${RTT_RUNS}`,
+    'ms',
+    '2x publish->delivery',
+    'ratio',
+    1.5,
+  ),
   device: figure(
     'device-screen',
     `Device screen load, median of ${DEVICE_RUNS}`,
@@ -142,8 +165,20 @@ function unavailable(keys: (keyof typeof figures)[], why: string) {
   for (const k of keys) if (figures[k].value === undefined) figures[k].note ??= `not available: ${why}`;
 }
 
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((x) => x.trim())
+  .filter(Boolean);
+/** Whether a part that measures these figures is asked for. */
+const wanted = (keys: (keyof typeof figures)[]) =>
+  ONLY.length === 0 || keys.some((k) => ONLY.includes(figures[k].id));
+
 /** Runs one part; a failure or time-out marks its figures as not available. */
 async function part(name: string, keys: (keyof typeof figures)[], ms: number, fn: () => Promise<void>) {
+  if (!wanted(keys)) {
+    for (const k of keys) figures[k].note ??= 'not run (BENCH_ONLY)';
+    return;
+  }
   const t = Date.now();
   log(`${name} ...`);
   try {
@@ -160,8 +195,8 @@ const kib = (bytes: number) => bytes / 1024;
 async function buildFloor() {
   const { build } = await import('vite');
   const configFile = join(FLOOR_DIR, 'vite.config.ts');
-  await build({ configFile, mode: 'production' });
-  await build({ configFile, mode: 'sdk' });
+  await build({ configFile, mode: 'production', build: { outDir: FLOOR_DIST } });
+  await build({ configFile, mode: 'sdk', build: { outDir: FLOOR_DIST } });
 }
 
 function memoryChild(timeoutMs: number): Promise<unknown> {
@@ -206,29 +241,33 @@ function memoryChild(timeoutMs: number): Promise<unknown> {
 
 const details: Record<string, unknown> = { ports: PORTS };
 let world: World | undefined;
-let floorServer: StaticServer | undefined;
 let browser: Browser | undefined;
 let appBuilt = false;
 let floorBuilt = false;
 let rttMedian: number | undefined;
 
+/** Printed under the table: what the first screen loads, chunk by chunk. */
+const listings: string[] = [];
+
 try {
-  await part('floor page build', ['sizeGzip', 'sizeRaw', 'cold'], 120_000, async () => {
-    await buildFloor();
-    floorBuilt = true;
-  });
   await part(
     'app build',
-    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
+    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
     300_000,
     async () => {
-      await buildApp(PORTS, APP_DIST);
+      await buildApp(PORTS, APP_DIST, { plugins: [chunkReport(CHUNKS)] });
       appBuilt = true;
     },
   );
+  if (appBuilt) {
+    await part('floor page build', ['sizeGzip', 'cold', 'tap'], 120_000, async () => {
+      await buildFloor();
+      floorBuilt = true;
+    });
+  }
   await part(
     'dev world',
-    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'rtt', 'device', 'tap', 'onboarding'],
+    ['sizeGzip', 'strays', 'cold', 'signIn', 'rtt', 'device', 'tap', 'onboarding'],
     60_000,
     async () => {
       world = await startWorld({
@@ -238,14 +277,9 @@ try {
       });
     },
   );
-  if (floorBuilt) {
-    await part('floor page server', ['sizeGzip', 'sizeRaw', 'cold'], 10_000, async () => {
-      floorServer = await serveStatic(FLOOR_DIST, 0);
-    });
-  }
   await part(
     'browser',
-    ['sizeGzip', 'sizeRaw', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
+    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
     60_000,
     async () => {
       browser = await launchBrowser();
@@ -253,14 +287,17 @@ try {
     },
   );
 
-  const appUrl = world && appBuilt ? `${world.appUrl}/#/login` : undefined;
-  const floorUrl = floorServer ? `${floorServer.url}/` : undefined;
+  const appUrl = world && appBuilt ? `${world.appUrl}/` : undefined;
+  const floorUrl =
+    world && floorBuilt
+      ? `${world.appUrl}/floor/index.html?${new URLSearchParams({ check: `${world.cloud.url}/auth/me/` })}`
+      : undefined;
 
-  if (browser && appUrl && floorUrl) {
+  if (browser && appUrl) {
     const b = browser;
-    await part('first screen size', ['sizeGzip', 'sizeRaw'], 120_000, async () => {
+    await part('first screen size', ['sizeGzip', 'strays'], 120_000, async () => {
       const app = await measureFirstScreen(b, appUrl);
-      const floor = await measureFirstScreen(b, floorUrl);
+      const floor = floorUrl ? await measureFirstScreen(b, floorUrl) : undefined;
       const summary = (s: FirstScreenSize) => ({
         jsRaw: s.jsRaw,
         jsGzip: s.jsGzip,
@@ -269,25 +306,48 @@ try {
         raw: s.raw,
         gzip: s.gzip,
         files: s.files,
+        later: s.later,
+        defined: s.defined,
+        shown: s.shown,
       });
-      details.firstScreen = { app: summary(app), floor: summary(floor) };
-      Object.assign(figures.sizeGzip, { value: kib(app.gzip), floor: kib(floor.gzip) });
-      Object.assign(figures.sizeRaw, { value: kib(app.raw), floor: kib(floor.raw) });
+      details.firstScreen = { app: summary(app), floor: floor && summary(floor) };
       const split = (s: FirstScreenSize) =>
-        `JS ${kib(s.jsGzip).toFixed(1)} + CSS ${kib(s.cssGzip).toFixed(1)} KiB in ${s.files.length} files`;
-      figures.sizeGzip.note = `app ${split(app)}; floor ${split(floor)}`;
+        `JS ${kib(s.jsGzip).toFixed(1)} + CSS ${kib(s.cssGzip).toFixed(1)} KiB in ${s.files.length} files (raw ${kib(s.raw).toFixed(0)} KiB)`;
+      const later = app.later.reduce((n, f) => n + f.gzip, 0);
+      if (floor) {
+        Object.assign(figures.sizeGzip, { value: kib(app.gzip), floor: kib(floor.gzip) });
+        figures.sizeGzip.note = `app ${split(app)}; floor ${split(floor)}; fetched after the first screen, ahead of need: ${kib(later).toFixed(1)} KiB in ${app.later.length} files`;
+      } else figures.sizeGzip.note = 'no floor: the floor page was not built';
+
+      const report = JSON.parse(readFileSync(CHUNKS, 'utf8')) as ChunkInfo[];
+      const contents = firstScreenContents(root, APP_DIST, report, app, floor);
+      details.firstScreenContents = contents;
+      Object.assign(figures.strays, { value: contents.strays.length, floor: 0 });
+      const shown = contents.strays.slice(0, 12).map((x) => x.what);
+      figures.strays.note = contents.strays.length
+        ? `${shown.join(', ')}${contents.strays.length > shown.length ? `, and ${contents.strays.length - shown.length} more` : ''} (all in ${RESULTS.replace(root + '/', '')})`
+        : `none; Ionic components: ${contents.needed.join(' ')}`;
+      listings.push(
+        'First screen, chunk by chunk (gzip):',
+        ...contents.chunks
+          .sort((x, y) => y.gzip - x.gzip)
+          .map((c) => `  ${(c.gzip / 1024).toFixed(1).padStart(6)} KiB  ${c.file} (${c.modules} modules)`),
+      );
     });
-    await part('cold start', ['cold'], 300_000, async () => {
-      const r = await coldStart(b, { app: appUrl, floor: floorUrl }, COLD_RUNS);
-      details.coldStart = {
-        cpuThrottling: CPU_THROTTLING,
-        appMs: r.app.map((x) => round(x)),
-        floorMs: r.floor.map((x) => round(x)),
-      };
-      Object.assign(figures.cold, { value: median(r.app), floor: median(r.floor) });
-    });
+    if (floorUrl) {
+      await part('cold start', ['cold'], 300_000, async () => {
+        const r = await coldStart(b, { app: appUrl, floor: floorUrl }, COLD_RUNS);
+        details.coldStart = {
+          cpuThrottling: CPU_THROTTLING,
+          appMs: r.app.map((x) => round(x)),
+          floorMs: r.floor.map((x) => round(x)),
+        };
+        Object.assign(figures.cold, { value: median(r.app), floor: median(r.floor) });
+        figures.cold.note = `app ${spread(r.app)}; floor ${spread(r.floor)}; from / to the first painted frame with the whole form, ${COLD_RUNS} runs each, alternating`;
+      });
+    } else unavailable(['cold'], 'the floor page was not built');
   } else {
-    unavailable(['sizeGzip', 'sizeRaw', 'cold'], 'the app, the floor page or the browser is missing');
+    unavailable(['sizeGzip', 'strays', 'cold'], 'the app or the browser is missing');
   }
 
   if (world) {
@@ -300,6 +360,8 @@ try {
       const r = await messagingRoundTrips(w.messaging.origin, c.channel, RTT_RUNS);
       if (r.samples.length === 0) throw new Error('the controller answered none of the commands');
       rttMedian = median(r.samples);
+      const echo = await echoRoundTrips(w.messaging.origin, RTT_RUNS);
+      figures.rtt.floor = 2 * median(echo);
       details.messagingRoundTrip = {
         controller: c.mac,
         medianMs: round(rttMedian, 2),
@@ -308,7 +370,7 @@ try {
         samplesMs: r.samples.map((x) => round(x, 2)),
       };
       figures.rtt.value = rttMedian;
-      if (r.lost) figures.rtt.note = `${r.lost} of ${RTT_RUNS + 3} commands got no reply within 5 s`;
+      figures.rtt.note = `floor = twice the SDK's publish to its own delivery through the stand-in, no controller${r.lost ? `; ${r.lost} of ${RTT_RUNS + 3} commands got no reply within 5 s` : ''}`;
     });
   }
 
@@ -369,18 +431,13 @@ try {
         w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
         w.controllers[0];
       if (!c) throw new Error('no emulated controller is running');
-      if (!floorServer) throw new Error('the SDK page for the floor is not served');
+      if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
       const q = new URLSearchParams({
         origin: w.messaging.origin,
         pub: DEV_KEYS.publishKey,
         sub: DEV_KEYS.subscribeKey,
       });
-      const floors = await scheduleChainFloor(
-        b,
-        `${floorServer.url}/sdk.html?${q}`,
-        c.channel,
-        SCHEDULE_RUNS,
-      );
+      const floors = await scheduleChainFloor(b, `${w.appUrl}/floor/sdk.html?${q}`, c.channel, SCHEDULE_RUNS);
       details.scheduleList = {
         entry: SCHEDULE_ENTRY,
         chain: SCHEDULE_CHAIN,
@@ -400,18 +457,18 @@ try {
         samplesMs: r.samples.map((x) => round(x, 2)),
       };
       details.tapToPublish = tapDetails;
-      if (floorServer) {
+      if (floorBuilt) {
         const q = new URLSearchParams({
           origin: w.messaging.origin,
           pub: DEV_KEYS.publishKey,
           sub: DEV_KEYS.subscribeKey,
         });
-        const sdk = await sdkPublishCost(b, `${floorServer.url}/sdk.html?${q}`, TAPS);
+        const sdk = await sdkPublishCost(b, `${w.appUrl}/floor/sdk.html?${q}`, TAPS);
         tapDetails.sdkPublishToFetchMs = sdk.map((x) => round(x, 2));
         figures.tap.floor = median(sdk);
       }
       figures.tap.note = `tap on "${TAP_TILE}" sent ${r.command}; ${
-        floorServer
+        floorBuilt
           ? "margin = tap->request minus the SDK's own publish->request"
           : 'no floor: the SDK page is not served'
       }`;
@@ -441,7 +498,6 @@ try {
   }
 } finally {
   await browser?.close().catch(() => undefined);
-  await floorServer?.close().catch(() => undefined);
   await world?.close().catch(() => undefined);
 }
 
@@ -470,6 +526,7 @@ await part('memory', ['memMessaging', 'memController'], 420_000, async () => {
 const list = Object.values(figures).map(finish);
 console.log('');
 console.log(table(list));
+if (listings.length) console.log(['', ...listings].join('\n'));
 writeJson(RESULTS, {
   finishedAt: new Date().toISOString(),
   seconds: round((Date.now() - started) / 1000),
@@ -486,6 +543,7 @@ writeJson(RESULTS, {
         ratio: f.ratio,
         ratioKind: f.ratioKind,
         target: f.target,
+        verdict: verdict(f),
         note: f.note,
       },
     ]),

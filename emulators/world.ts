@@ -9,6 +9,7 @@ import { startControl, type ControlServer, type Pause } from './control/server';
 import { loadProfile } from './controller/profiles';
 import type { NetworkSpec } from './controller/profile';
 import { serveStatic, type StaticServer } from './static';
+import type { PluginOption } from 'vite';
 
 export interface Ports {
   app: number;
@@ -57,7 +58,11 @@ export function appEnv(ports: Ports): Record<string, string> {
   };
 }
 
-export async function buildApp(ports: Ports, outDir = 'dist'): Promise<void> {
+export async function buildApp(
+  ports: Ports,
+  outDir = 'dist',
+  extra: { plugins?: PluginOption[] } = {},
+): Promise<void> {
   const { build } = await import('vite');
   const env = appEnv(ports);
   const saved: Record<string, string | undefined> = {};
@@ -66,7 +71,12 @@ export async function buildApp(ports: Ports, outDir = 'dist'): Promise<void> {
     process.env[k] = v;
   }
   try {
-    await build({ mode: 'devworld', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      mode: 'devworld',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+      plugins: extra.plugins,
+    });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

@@ -14,12 +14,15 @@ import { AppView } from './app/AppView';
 import { Pubnub } from './base/Pubnub';
 import { views } from './app/views';
 import { preloadViews } from './base/lazyView';
+import { OFFLINE_VIEWS } from './base/views';
+import { STANDARD_DIALOGS } from './base/dialogs/registerStandardDialogs';
+import { SIGNED_IN_FIRST } from './devices/views';
 import type { ModalService } from './base/dialogs/ModalService';
 
 // The app's own back button service gives the hardware button to dialogs, menus and navigation in turn.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-const platform = createWebPlatform();
+const platform = await createWebPlatform();
 const app = await createApp(platform, buildSettings());
 createRoot(document.getElementById('root')!).render(
   <AppView
@@ -29,22 +32,30 @@ createRoot(document.getElementById('root')!).render(
     contents={app.dialogContents}
   />,
 );
-// The other screens' code is fetched ahead of need: from the first touch or key press (a user about to
-// sign in), at once when a session is remembered, or once a signed-in screen is shown, so that no screen waits for a download when opened and
-// the first screen loads only what it shows.
+// No screen but the first one comes with the start-up code. The frame, the no-connection screen, the
+// standard dialogs and the device list (where a sign-in leads) are fetched as soon as the first screen is
+// shown, so that a connection lost later does not leave the app without them; every other screen from the
+// first touch or key press (a user about to sign in), or at once when a session is remembered or a
+// signed-in screen is shown, so that no screen waits for a download when opened.
+const idle = (fn: () => void) =>
+  (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50)))(fn, { timeout: 500 });
 let preloaded = false;
 const preload = () => {
   if (preloaded) return;
   preloaded = true;
   preloadViews(views);
+  void app.dialogContents.preload();
+};
+const preloadEssentials = () => {
+  preloadViews(views, [...OFFLINE_VIEWS, ...SIGNED_IN_FIRST]);
+  void app.dialogContents.preload(STANDARD_DIALOGS);
 };
 // With a session the first screen is a signed-in one: its code is needed now.
 if (app.auth.Auth.isAuthorized) preload();
 for (const type of ['pointerdown', 'keydown'] as const)
   document.addEventListener(type, preload, { once: true, capture: true });
 const stop = app.router.on('success', () => {
-  if (!app.router.includes('base')) return;
   stop();
-  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(preload);
+  idle(app.router.includes('base') ? preload : preloadEssentials);
 });
 await app.start();

@@ -1,4 +1,5 @@
-// The smallest first screen built from the app's UI packages: what any sign-in screen costs at least.
+// The smallest first screen built from the app's UI packages: what any sign-in screen costs at least. With
+// `?check=URL` it first asks that address, as a first start asks for the session before it shows the form.
 import { createRoot } from 'react-dom/client';
 import {
   IonApp,
@@ -13,6 +14,14 @@ import {
 } from '@ionic/react';
 import '@ionic/react/css/core.css';
 
+const check = new URLSearchParams(location.search).get('check');
+const checked = check
+  ? fetch(check, { cache: 'no-store' }).then(
+      (r) => r.arrayBuffer(),
+      () => undefined,
+    )
+  : undefined;
+
 setupIonicReact();
 
 function Floor() {
@@ -26,6 +35,7 @@ function Floor() {
         </IonHeader>
         <IonContent className="ion-padding">
           <IonInput type="email" placeholder="Email:" aria-label="Email" />
+          <IonInput type="password" placeholder="Password:" aria-label="Password" />
           <IonButton expand="block">Log in</IonButton>
         </IonContent>
       </IonPage>
@@ -33,4 +43,6 @@ function Floor() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Floor />);
+const root = createRoot(document.getElementById('root')!);
+await checked;
+root.render(<Floor />);

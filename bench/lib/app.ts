@@ -20,7 +20,8 @@ export async function signIn(
   opts: { timeout?: number; beforePress?: () => void; remember?: boolean } = {},
 ): Promise<number> {
   const timeout = opts.timeout ?? 30_000;
-  await page.goto(`${appUrl}/#/login`);
+  // From the root address, as a person opens the app: the session check sends it to the sign-in screen.
+  await page.goto(`${appUrl}/`);
   await probeTime(page, 'firstScreenAt', timeout);
   await page.getByPlaceholder('Email:').fill(user.username);
   await page.getByPlaceholder('Password:').fill(user.password);

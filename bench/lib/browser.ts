@@ -1,18 +1,25 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { PROBE_SCRIPT, type ProbeState } from './probe';
+import { PROBE_SCRIPT, WATCH_PUBLISHES_SCRIPT, type ProbeState } from './probe';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
-/** A fresh phone-sized context (no cache, no storage) with the probe in every page. */
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone-sized context (no cache, no storage) with the probe in every page; `watchPublishes` also
+ * records the messaging SDK's publish requests (which costs the page a little on every appendChild).
+ */
+export async function freshPage(
+  browser: Browser,
+  opts: { watchPublishes?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
+  if (opts.watchPublishes) await context.addInitScript({ content: WATCH_PUBLISHES_SCRIPT });
   await context.addInitScript({ content: PROBE_SCRIPT });
   const page = await context.newPage();
   return { context, page };
@@ -32,10 +39,11 @@ export async function probeTime(
   key: 'firstScreenAt' | 'textAt' | 'busyGoneAt',
   timeout: number,
 ): Promise<number> {
+  // Polled from outside the page's frames, so that the wait adds no work to them.
   const handle = await page.waitForFunction(
     (k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k],
     key,
-    { timeout, polling: 50 },
+    { timeout, polling: 100 },
   );
   return (await handle.jsonValue()) as number;
 }

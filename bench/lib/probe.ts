@@ -1,7 +1,11 @@
 // The in-page probe, installed with addInitScript in every benchmark context. It timestamps, with the
-// page's own performance.now(), what the figures are made of: the first screen's button becoming
-// visible, a watched text becoming visible, the busy indicator opening and closing, taps, and the
-// messaging SDK's publish requests leaving.
+// page's own performance.now(), what the figures are made of: the sign-in form becoming usable, a
+// watched text showing, the busy indicator opening and closing, taps, and (where asked) the messaging
+// SDK's publish requests leaving.
+//
+// It does no work per DOM mutation: the page is looked at once per animation frame, and a moment is
+// stamped just after the frame in which it became true was painted (a message posted from that frame's
+// animation callback is handled after its rendering). Both the app and the floor page pay the same.
 //
 // Kept as plain JavaScript text: functions handed to the browser must not carry helpers that the
 // TypeScript loader adds.
@@ -16,6 +20,11 @@ export interface ProbeState {
 }
 
 export const FIRST_SCREEN_LABEL = 'Log in';
+/** The fields the sign-in form needs before it can be used, by placeholder. */
+export const FIRST_SCREEN_INPUTS = ['Email:', 'Password:'];
+
+/** Set before the probe by pages that record the messaging SDK's publish requests. */
+export const WATCH_PUBLISHES_SCRIPT = 'window.__benchWatchPublishes = true;';
 
 export const PROBE_SCRIPT = String.raw`
 (() => {
@@ -27,6 +36,7 @@ export const PROBE_SCRIPT = String.raw`
     if (window.top !== window && window.top.__bench) top = window.top.__bench;
   } catch {}
   if (top) {
+    if (!top.watchPublishes) return;
     const original = window.fetch;
     const wrapped = function (input, init) {
       top.noteRequest(input);
@@ -36,7 +46,13 @@ export const PROBE_SCRIPT = String.raw`
     window.fetch = wrapped;
     return;
   }
-  const B = (window.__bench = { inputs: [], publishes: [], watchText: null, watchBusy: false });
+  const B = (window.__bench = {
+    inputs: [],
+    publishes: [],
+    watchText: null,
+    watchBusy: false,
+    watchPublishes: window.__benchWatchPublishes === true,
+  });
 
   const visible = (el) => {
     if (!el.isConnected) return false;
@@ -51,8 +67,17 @@ export const PROBE_SCRIPT = String.raw`
   };
   const textOf = (el) => (el.textContent || '').replace(/\s+/g, ' ').trim();
 
-  const firstScreenButton = () => {
-    for (const el of document.querySelectorAll('ion-button, button, [role="button"]')) {
+  const placeholders = ${JSON.stringify(FIRST_SCREEN_INPUTS)};
+  // Usable: every field of the form and its button are there, rendered and on screen.
+  const formReady = () => {
+    for (const p of placeholders) {
+      let shown = false;
+      for (const el of document.querySelectorAll('input')) {
+        if (el.placeholder === p && visible(el)) { shown = true; break; }
+      }
+      if (!shown) return false;
+    }
+    for (const el of document.querySelectorAll('ion-button, button')) {
       if (textOf(el) === ${JSON.stringify(FIRST_SCREEN_LABEL)} && visible(el)) return true;
     }
     return false;
@@ -60,8 +85,8 @@ export const PROBE_SCRIPT = String.raw`
   const watchedText = (text) => {
     const all = document.body ? document.body.getElementsByTagName('*') : [];
     for (const el of all) {
-      if (el.closest('ion-menu')) continue;
       if (el.childElementCount > 3) continue;
+      if (el.closest('ion-menu')) continue;
       if (textOf(el) === text && visible(el)) return true;
     }
     return false;
@@ -71,21 +96,32 @@ export const PROBE_SCRIPT = String.raw`
     return false;
   };
 
-  const check = () => {
+  // Stamps, just after the frame now being prepared is painted, the keys whose condition holds in it.
+  const channel = new MessageChannel();
+  let painted = [];
+  channel.port1.onmessage = () => {
     const now = performance.now();
-    if (B.firstScreenAt === undefined && firstScreenButton()) B.firstScreenAt = now;
-    if (B.watchText !== null && B.textAt === undefined && watchedText(B.watchText)) B.textAt = now;
+    for (const k of painted) if (B[k] === undefined) B[k] = now;
+    painted = [];
+  };
+  const afterPaint = (key) => {
+    if (painted.length === 0) channel.port2.postMessage(0);
+    painted.push(key);
+  };
+  const pending = { firstScreenAt: false, textAt: false, busySeenAt: false, busyGoneAt: false };
+  const mark = (key) => {
+    if (B[key] !== undefined || pending[key]) return;
+    pending[key] = true;
+    afterPaint(key);
+  };
+  const frame = () => {
+    if (B.firstScreenAt === undefined && !pending.firstScreenAt && formReady()) mark('firstScreenAt');
+    if (B.watchText !== null && B.textAt === undefined && !pending.textAt && watchedText(B.watchText)) mark('textAt');
     if (B.watchBusy) {
       const open = busyOpen();
-      if (open && B.busySeenAt === undefined) B.busySeenAt = now;
-      if (!open && B.busySeenAt !== undefined && B.busyGoneAt === undefined) B.busyGoneAt = now;
+      if (open && B.busySeenAt === undefined) mark('busySeenAt');
+      if (!open && B.busySeenAt !== undefined && B.busyGoneAt === undefined) mark('busyGoneAt');
     }
-  };
-  const pending = () => B.firstScreenAt === undefined || (B.watchText !== null && B.textAt === undefined) || B.watchBusy;
-
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  const frame = () => {
-    if (pending()) check();
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -96,6 +132,7 @@ export const PROBE_SCRIPT = String.raw`
     B.watchBusy = false;
     B.busySeenAt = undefined;
     B.busyGoneAt = undefined;
+    pending.textAt = pending.busySeenAt = pending.busyGoneAt = false;
     B.inputs.length = 0;
     B.publishes.length = 0;
   };
@@ -109,6 +146,7 @@ export const PROBE_SCRIPT = String.raw`
   };
   for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) addEventListener(type, onInput, { capture: true });
 
+  if (!B.watchPublishes) return;
   // The SDK keeps a fetch of its own, taken from a hidden iframe; wrap that one as well as the page's.
   const noteUrl = (input) => {
     const url = typeof input === 'string' ? input : input && input.url ? input.url : String(input);

@@ -8,7 +8,7 @@ export interface Figure {
   /** Short identifier, also the key in the JSON file. */
   id: string;
   title: string;
-  unit: 'ms' | 'KiB' | 'MiB';
+  unit: 'ms' | 'KiB' | 'MiB' | 'items';
   /** What was measured; undefined when the part could not run. */
   value?: number;
   /** The reference it is compared with. */
@@ -37,27 +37,30 @@ export function finish(f: Figure): Figure {
 }
 
 export function verdict(f: Figure): string {
-  if (f.value === undefined) return 'not available';
-  if (f.ratio === undefined || f.target === undefined) return '';
+  if (f.value === undefined) return f.note?.startsWith('not run') ? 'not run' : 'not available';
+  if (f.target === undefined) return 'no target';
+  if (f.ratio === undefined) return 'no floor';
   return f.ratio <= f.target ? 'within target' : 'over target';
 }
 
 const num = (x: number | undefined, unit: string) => {
   if (x === undefined || !Number.isFinite(x)) return '-';
-  const digits = unit === 'KiB' || unit === 'MiB' ? 1 : x < 100 ? 1 : 0;
+  const digits = unit === 'items' ? 0 : unit === 'KiB' || unit === 'MiB' ? 1 : x < 100 ? 1 : 0;
   return `${x.toFixed(digits)} ${unit}`;
 };
 
 function ratioText(f: Figure): string {
   if (f.ratio === undefined) return '-';
-  return f.ratioKind === 'ratio'
-    ? f.ratio.toFixed(3)
-    : `${f.ratio >= 0 ? '+' : ''}${f.ratio.toFixed(1)} ${f.unit}`;
+  if (f.ratioKind === 'ratio') return f.ratio.toFixed(3);
+  const sign = f.ratio >= 0 ? '+' : '';
+  return f.unit === 'items' ? `${sign}${f.ratio}` : `${sign}${f.ratio.toFixed(1)} ${f.unit}`;
 }
 
 function targetText(f: Figure): string {
   if (f.target === undefined) return '-';
-  return f.ratioKind === 'ratio' ? `<= ${f.target.toFixed(2)}` : `<= +${f.target} ${f.unit}`;
+  return f.ratioKind === 'ratio'
+    ? `<= ${f.target.toFixed(2)}`
+    : `<= +${f.target}${f.unit === 'items' ? '' : ` ${f.unit}`}`;
 }
 
 export function table(figures: Figure[]): string {

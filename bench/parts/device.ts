@@ -13,10 +13,14 @@ export const TAP_TILE = 'Blower';
 
 /**
  * Signs in to the demo account on a fresh page (with "Remember password" when asked); the id of the
- * bench device from the device list read.
+ * bench device from the device list read. `watchPublishes` records the SDK's publish requests.
  */
-export async function signInDemo(browser: Browser, world: World, opts: { remember?: boolean } = {}) {
-  const { context, page } = await freshPage(browser);
+export async function signInDemo(
+  browser: Browser,
+  world: World,
+  opts: { remember?: boolean; watchPublishes?: boolean } = {},
+) {
+  const { context, page } = await freshPage(browser, { watchPublishes: opts.watchPublishes });
   let id: number | undefined;
   page.on('response', async (res) => {
     if (!res.url().startsWith(`${world.cloud.url}/devices/`) || res.request().method() !== 'GET') return;
@@ -75,7 +79,7 @@ export interface TapResult {
 }
 
 export async function tapToPublish(browser: Browser, world: World, taps: number): Promise<TapResult> {
-  const { context, page, id } = await signInDemo(browser, world);
+  const { context, page, id } = await signInDemo(browser, world, { watchPublishes: true });
   try {
     await openDevice(page, id);
     const tile = await findTile(page);
@@ -120,7 +124,7 @@ export function commandOf(url: string): string {
 
 /** The SDK alone: from its publish call to its fetch call, in a page configured like the app's client. */
 export async function sdkPublishCost(browser: Browser, sdkPageUrl: string, n: number): Promise<number[]> {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = await freshPage(browser, { watchPublishes: true });
   try {
     await page.goto(sdkPageUrl);
     await page.waitForFunction(() => 'benchSdk' in window, undefined, { timeout: 15_000 });

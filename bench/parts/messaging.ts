@@ -69,3 +69,25 @@ export async function messagingRoundTrips(
   }
   return { samples, lost };
 }
+
+/**
+ * The stand-in alone: one SDK client publishes to a channel it is subscribed to and waits for its own
+ * message, `n` times after three warm-ups. A controller round trip is two such legs plus the controller.
+ */
+export async function echoRoundTrips(origin: string, n: number): Promise<number[]> {
+  const channel = `bench-echo-${process.pid}`;
+  const l = await replyListener(origin, channel, '', `bench-echo-${process.pid}`);
+  const samples: number[] = [];
+  try {
+    for (let i = 0; i < n + 3; i++) {
+      const echo = l.nextReply();
+      const t0 = performance.now();
+      await l.pn.publish({ channel, message: { OtherMsg: `echo ${i}` } });
+      const t1 = await withTimeout(echo, 5_000, 'echo through the stand-in');
+      if (i >= 3) samples.push(t1 - t0);
+    }
+  } finally {
+    l.close();
+  }
+  return samples;
+}

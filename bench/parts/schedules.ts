@@ -36,7 +36,7 @@ export async function scheduleListRuns(
   world: World,
   runs: number,
 ): Promise<ScheduleListSample[]> {
-  const { context, page, id } = await signInDemo(browser, world, { remember: true });
+  const { context, page, id } = await signInDemo(browser, world, { remember: true, watchPublishes: true });
   try {
     await openDevice(page, id);
     await page.evaluate((deviceId) => (location.hash = `#/devices/${deviceId}/schedules`), id);

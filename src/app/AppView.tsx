@@ -5,7 +5,7 @@ import type { ModalService } from '../base/dialogs/ModalService';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { RouterApi } from '../platform/router/types';
 import { views } from './views';
-import { LinkContext, type LinkState } from '../base/FrameToolbar';
+import { LinkContext, type LinkState } from '../base/LinkContext';
 
 export function AppView({
   router,

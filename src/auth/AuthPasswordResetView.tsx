@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '../base/ionic';
 import { observer } from 'mobx-react-lite';
 import type { ScreenProps } from '../base/ScreenProps';
 import type { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '../base/ionic';
 import { observer } from 'mobx-react-lite';
 import type { ScreenProps } from '../base/ScreenProps';
 import type { AuthRegisterCtrl } from './AuthRegisterCtrl';

@@ -13,7 +13,7 @@ import {
   IonMenuToggle,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from './ionic';
 import {
   addCircleOutline,
   createOutline,

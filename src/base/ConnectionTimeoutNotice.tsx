@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic';
 import './connectionTimeout.css';
 
 export const CONNECTION_TIMEOUT_TEXT =

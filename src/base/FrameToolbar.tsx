@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { LinkContext, type LinkState } from './LinkContext';
 import './frameToolbar.css';
-import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonTitle, IonToolbar } from './ionic';
 import { constructOutline, homeOutline, menuOutline } from 'ionicons/icons';
 
 export const LEFT_MENU = 'frame-left';
@@ -15,12 +16,7 @@ export interface FrameActions {
 
 export const FrameContext = createContext<FrameActions | null>(null);
 
-/** The state of the link to the messaging service (the app's `Pubnub`). */
-export interface LinkState {
-  readonly interrupted: boolean;
-}
-
-export const LinkContext = createContext<LinkState | null>(null);
+export { LinkContext, type LinkState };
 
 /** A quiet mark while the link to the controllers is down; it takes no room of its own. */
 const LinkMark = observer(function LinkMark() {

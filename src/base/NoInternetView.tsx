@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage } from './ionic';
 import type { ScreenProps } from './ScreenProps';
 import { FrameToolbar } from './FrameToolbar';
 import type { NoInternetCtrl } from './guards';

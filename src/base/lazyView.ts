@@ -33,10 +33,10 @@ export function lazyView<P extends object>(
   return Object.assign(View, { preload: get });
 }
 
-/** Fetches the code of every screen of `views` that is not loaded yet. */
-export function preloadViews(views: ViewMap): void {
-  for (const v of Object.values(views)) {
-    const p = (v as Partial<PreloadableView<never>>).preload;
+/** Fetches the code of every screen of `views` (or of those named) that is not loaded yet. */
+export function preloadViews(views: ViewMap, names?: readonly string[]): void {
+  for (const v of names ? names.map((n) => views[n]) : Object.values(views)) {
+    const p = (v as Partial<PreloadableView<never>> | undefined)?.preload;
     if (p) p().catch(() => undefined);
   }
 }

@@ -8,7 +8,7 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-} from '@ionic/react';
+} from '../base/ionic';
 import { settingsOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import type { AssignOutputCtrl, OutputRow } from './AssignOutputCtrl';

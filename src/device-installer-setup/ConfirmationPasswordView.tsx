@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import type { ConfirmationPasswordCtrl } from './ConfirmationPasswordCtrl';
 import { InstallerHeader } from './InstallerFrame';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonItem, IonList, IonPage, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonContent, IonItem, IonList, IonPage, IonSelect, IonSelectOption, IonToggle } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { FreezeProtectCtrl } from './FreezeProtectCtrl';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../base/ionic';
 import { InstallerHeader, useInstaller } from './InstallerFrame';
 
 /** "Installer Setup": output assignment, freeze protection, and clearing every setting of the controller. */

@@ -1,5 +1,5 @@
 import type { ControllerContext, Fetch, RouterApi, StateDef } from '../platform/router/types';
-import { InstallerAccess } from './access';
+import { InstallerAccess } from './InstallerAccess';
 import type { InstallerScreens } from './screens';
 
 export const INSTALLER_FRAME_STATE = 'device-installer-setup';

@@ -9,7 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../base/ionic';
 import { add, calendarOutline, chevronBack, chevronForward, remove, sunny } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';

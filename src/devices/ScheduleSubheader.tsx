@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '../base/ionic';
 import { chevronBackOutline } from 'ionicons/icons';
 
 /** The schedule screens' second bar: a back link and the screen's title. */

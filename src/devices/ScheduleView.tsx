@@ -7,7 +7,7 @@ import {
   IonRange,
   IonSelect,
   IonSelectOption,
-} from '@ionic/react';
+} from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { TWO_SPEED_CHOICES, type ScheduleCtrl } from './ScheduleCtrl';

@@ -8,7 +8,7 @@ import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
 import { devicesStates } from './states';
 import { DEVICE_NAME_DIALOG } from './DeviceNameForm';
 import { COLOUR_DIALOG, type ColourChoiceForm, HOLD_DIALOG, type HoldChoiceForm } from './colourDialog';
-import { ASSIGN_OUTPUT_CONFIG_KEY } from './relay';
+import { ASSIGN_OUTPUT_CONFIG_KEY } from './storageKeys';
 
 /** Storage keys the devices module reads; they must be loaded before the run phase. */
 export const DEVICES_STORAGE_KEYS = [LAST_DEVICES_KEY, ASSIGN_OUTPUT_CONFIG_KEY] as const;

@@ -25,8 +25,9 @@ import {
 } from './catalogue';
 import { h2d, type OutputRecord, PARTY_MODE_BIT } from './protocol';
 
-/** Storage key of the persisted relay configuration (one JSON array for the whole app). */
-export const ASSIGN_OUTPUT_CONFIG_KEY = 'assign_output_config';
+import { ASSIGN_OUTPUT_CONFIG_KEY } from './storageKeys';
+
+export { ASSIGN_OUTPUT_CONFIG_KEY };
 
 /** An output record as a list: position, function id, output type, detail. */
 export type OutputInfo = [position: string, functionId: number, type: string, detail: string];

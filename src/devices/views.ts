@@ -9,3 +9,6 @@ export const devicesViews: ViewMap = {
   'app.devices.schedule-list': lazyView(() => import('./ScheduleListView')),
   'app.devices.schedule-edit': lazyView(() => import('./ScheduleView')),
 };
+
+/** The screens a sign-in leads to. */
+export const SIGNED_IN_FIRST = ['app.devices', 'app.devices.list'] as const;

@@ -82,6 +82,12 @@ export class DialogContentRegistry {
     return reg.loading;
   }
 
+  /** Loads every content registered as a loader (or only those of `keys`); a failure is left for `load`. */
+  preload(keys?: readonly string[]): Promise<void> {
+    const all = keys ?? [...this.entries.keys()];
+    return Promise.all(all.map((k) => this.load(k).catch(() => undefined))).then(() => undefined);
+  }
+
   get(key: string): RegisteredContent | undefined {
     const reg = this.entries.get(key);
     return reg?.component ? { component: reg.component, layout: reg.layout } : undefined;

@@ -8,9 +8,11 @@ import { settle as turn } from '../../testing/async';
 import { DialogContentRegistry } from './DialogContentRegistry';
 import { registerStandardDialogs } from './registerStandardDialogs';
 
-function setup() {
+async function setup() {
   const dialogContents = new DialogContentRegistry();
   registerStandardDialogs(dialogContents);
+  // As the app does once its first screen is shown.
+  await dialogContents.preload();
   const modals = new ModalService({
     backButton: { register: () => () => undefined },
     loadContent: (k) => dialogContents.load(k),
@@ -25,7 +27,7 @@ afterEach(cleanup);
 
 describe('DialogHost', () => {
   it('shows an alert labelled by its heading, keeping the line breaks of the message', async () => {
-    const { Alert } = setup();
+    const { Alert } = await setup();
     const handle = Alert({ title: 'Error', message: 'First line\nSecond line' });
     await settle();
 
@@ -42,7 +44,7 @@ describe('DialogHost', () => {
   });
 
   it('puts the cancel button of a confirmation before the confirm button', async () => {
-    const { Confirm, view } = setup();
+    const { Confirm, view } = await setup();
     const handle = Confirm({ title: 'Remove Device', message: 'Sure?' });
     await settle();
     const buttons = [...view.container.querySelectorAll('ion-button')];
@@ -55,7 +57,7 @@ describe('DialogHost', () => {
   });
 
   it('masks a password prompt, focuses it and submits it with the enter key', async () => {
-    const { Prompt, spinner } = setup();
+    const { Prompt, spinner } = await setup();
     const handle = Prompt({ type: 'password', value: 'abc' });
     await settle();
     const field = screen.getByLabelText('Please input the value') as HTMLInputElement;
@@ -72,7 +74,7 @@ describe('DialogHost', () => {
   });
 
   it('names a prompt field after the title when the prompt has no label text', async () => {
-    const { Prompt } = setup();
+    const { Prompt } = await setup();
     void Prompt({ title: 'Current Password', message: '', type: 'password' });
     await settle();
     const field = screen.getByLabelText('Current Password', { selector: 'input' }) as HTMLInputElement;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useId } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../ionic';
 import { observer } from 'mobx-react-lite';
 import type { DialogContentProps } from './DialogContentRegistry';
 import type {

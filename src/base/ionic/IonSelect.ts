@@ -1,0 +1,5 @@
+import type { IonSelect as Typed } from '@ionic/react';
+import { defineCustomElement } from '@ionic/core/components/ion-select.js';
+import { createIonComponent } from './createIonComponent';
+
+export const IonSelect = /*@__PURE__*/ createIonComponent<typeof Typed>('ion-select', defineCustomElement);
