@@ -45,10 +45,12 @@ const preload = () => {
   preloaded = true;
   preloadViews(views);
   void app.dialogContents.preload();
+  void app.preloadCode(true);
 };
 const preloadEssentials = () => {
   preloadViews(views, [...OFFLINE_VIEWS, ...SIGNED_IN_FIRST]);
   void app.dialogContents.preload(STANDARD_DIALOGS);
+  void app.preloadCode();
 };
 // With a session the first screen is a signed-in one: its code is needed now.
 if (app.auth.Auth.isAuthorized) preload();

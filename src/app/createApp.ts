@@ -18,7 +18,8 @@ import {
   StateChangeErrorNoInternetConnection,
   StateChangeErrorUnauthorized,
 } from '../base/guards';
-import { BaseCtrl, frameState } from '../base/BaseCtrl';
+import type { BaseCtrl } from '../base/BaseCtrl';
+import { frameState } from '../base/frameState';
 import { AUTH_CREDENTIAL_KEYS, AUTH_STORE_KEYS, authStates, createAuthServices } from '../auth/module';
 import { accountStates, registerAccountDialogs } from '../account/module';
 import {
@@ -37,6 +38,8 @@ import {
 import { createDeviceSettingsStates, registerDeviceSettingsDialogs } from '../device-settings/module';
 import { createInstallerSetupStates, registerInstallerDialogs } from '../device-installer-setup/module';
 import { configRecord, type AppSettings } from '../config/config';
+import { loadDeviceListCtrl } from '../devices/states';
+import { loadPasswordResetCtrl, loadRegisterCtrl } from '../auth/states';
 import type { Core } from '../base/Core';
 
 /** Every key the app reads synchronously; loaded before the run phase. */
@@ -47,6 +50,9 @@ const CREDENTIAL_KEYS = [...AUTH_CREDENTIAL_KEYS];
 const BACK_PRIORITY = 100;
 
 export type App = Awaited<ReturnType<typeof createApp>>;
+
+/** The frame's controller: not part of the first screen. */
+const loadFrame = async () => (await import('../base/BaseCtrl')).BaseCtrl;
 
 export async function createApp(platform: Platform, settings: AppSettings) {
   const config = configRecord(settings);
@@ -120,8 +126,9 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   router.register(
     frameState({
       query: () => authServices.User.query(),
-      create: () =>
-        new BaseCtrl({
+      load: loadFrame,
+      create: (ctx) =>
+        new (ctx.resolved.FrameCode as typeof BaseCtrl)({
           router,
           dialogs: core.dialogs,
           notifications: core.notifications,
@@ -189,6 +196,16 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     await router.start(platform.history).catch(() => undefined);
   }
 
+  /**
+   * Fetches the code of the frame's and the device list's controllers (where a sign-in leads), and with
+   * `all` those of the other sign-in screens too.
+   */
+  async function preloadCode(all = false): Promise<void> {
+    const loads: Promise<unknown>[] = [loadFrame(), loadDeviceListCtrl()];
+    if (all) loads.push(loadRegisterCtrl(), loadPasswordResetCtrl());
+    await Promise.all(loads.map((p) => p.catch(() => undefined)));
+  }
+
   return {
     core,
     router,
@@ -200,5 +217,6 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     guards,
     splash,
     start,
+    preloadCode,
   };
 }

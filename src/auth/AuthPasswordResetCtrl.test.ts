@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API, makeWorld, type World } from './testkit';
 import { authStates } from './module';
+import { controllerOf } from '../testing/kit';
 import type { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
 
 const noDevices = {
@@ -8,9 +9,9 @@ const noDevices = {
   Devices: { renameDeviceAfterAdding: async () => ({}) },
 };
 
-function screen(w: World) {
+function screen(w: World): Promise<AuthPasswordResetCtrl> {
   const state = authStates(w.core, w.services, noDevices).find((s) => s.name === 'app.forgot')!;
-  return state.controller!({} as never) as AuthPasswordResetCtrl;
+  return controllerOf<AuthPasswordResetCtrl>(state);
 }
 
 describe('AuthPasswordResetCtrl', () => {
@@ -22,7 +23,7 @@ describe('AuthPasswordResetCtrl', () => {
   ])('sends $sent for $typed and returns to the sign-in screen', async ({ typed, sent }) => {
     const w = await makeWorld();
     w.transport.on('POST', `${API}/auth/password/reset/`, { status: 200, body: {} });
-    const ctrl = screen(w);
+    const ctrl = await screen(w);
     ctrl.setEmail(typed);
 
     await ctrl.submit();
@@ -38,7 +39,7 @@ describe('AuthPasswordResetCtrl', () => {
       status: 400,
       body: { email: ['This field is required.'] },
     });
-    const ctrl = screen(w);
+    const ctrl = await screen(w);
 
     await ctrl.submit();
 

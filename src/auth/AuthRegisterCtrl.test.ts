@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
 import { API, makeWorld, type World } from './testkit';
 import { authStates } from './module';
+import { controllerOf } from '../testing/kit';
 import type { AuthRegisterCtrl } from './AuthRegisterCtrl';
 import { passwordConfirm, confirmedValue } from './passwordConfirm';
 
@@ -10,9 +11,9 @@ const noDevices = {
   Devices: { renameDeviceAfterAdding: async () => ({}) },
 };
 
-function screen(w: World) {
+function screen(w: World): Promise<AuthRegisterCtrl> {
   const state = authStates(w.core, w.services, noDevices).find((s) => s.name === 'app.register')!;
-  return state.controller!({} as never) as AuthRegisterCtrl;
+  return controllerOf<AuthRegisterCtrl>(state);
 }
 
 function fill(ctrl: AuthRegisterCtrl, username: string, password: string, confirmation: string) {
@@ -44,14 +45,14 @@ describe('AuthRegisterCtrl', () => {
   ])(
     'submit enabled for $username / $password / $confirmation: $ok',
     async ({ username, password, confirmation, ok }) => {
-      const ctrl = screen(await makeWorld());
+      const ctrl = await screen(await makeWorld());
       fill(ctrl, username, password, confirmation);
       expect(ctrl.canSubmit).toBe(ok);
     },
   );
 
   it('re-marks the confirmation when the password changes after it', async () => {
-    const ctrl = screen(await makeWorld());
+    const ctrl = await screen(await makeWorld());
     const seen: boolean[] = [];
     const stop = reaction(
       () => ctrl.confirmationValid,
@@ -73,7 +74,7 @@ describe('AuthRegisterCtrl', () => {
         body: { auth_token: 'tok-r', id: 3, username: 'Ann@Example.com' },
       })
       .on('POST', `${API}/auth/me/mobile/`, { status: 200, body: {} });
-    const ctrl = screen(w);
+    const ctrl = await screen(w);
     fill(ctrl, ' Ann@Example.com', 'secret', 'secret');
     ctrl.setRemember(true);
 
@@ -109,7 +110,7 @@ describe('AuthRegisterCtrl', () => {
     w.transport.on('POST', `${API}/auth/register/`, () =>
       body ? { status: 400, body } : Promise.reject(new Error('refused')),
     );
-    const ctrl = screen(w);
+    const ctrl = await screen(w);
     fill(ctrl, 'ann@example.com', 'secret', 'secret');
 
     await ctrl.submit();
@@ -122,7 +123,7 @@ describe('AuthRegisterCtrl', () => {
 
   it('does not send a form whose rules do not hold', async () => {
     const w = await makeWorld();
-    const ctrl = screen(w);
+    const ctrl = await screen(w);
     fill(ctrl, 'ann@example.com', 'secret', 'secret ');
     await ctrl.submit();
     expect(w.transport.sent).toEqual([]);

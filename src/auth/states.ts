@@ -5,8 +5,13 @@ import type { Auth } from './Auth';
 import type { AuthResource } from './AuthResource';
 import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './screenDeps';
 import { AuthLoginCtrl } from './AuthLoginCtrl';
-import { AuthRegisterCtrl } from './AuthRegisterCtrl';
-import { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
+import type { AuthRegisterCtrl } from './AuthRegisterCtrl';
+import type { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
+
+/** The other sign-in screens' controllers: not part of the first screen (fetched ahead of need). */
+export const loadRegisterCtrl = async () => (await import('./AuthRegisterCtrl')).AuthRegisterCtrl;
+export const loadPasswordResetCtrl = async () =>
+  (await import('./AuthPasswordResetCtrl')).AuthPasswordResetCtrl;
 
 export interface AuthScreenDeps<D> {
   Auth: Auth;
@@ -36,14 +41,18 @@ export function authStateDefs<D>(deps: AuthScreenDeps<D>): StateDef[] {
       parent: 'app.auth',
       url: '/forgot',
       kept: true,
-      controller: () => new AuthPasswordResetCtrl({ AuthResource, router }),
+      fetches: [{ name: 'AuthPasswordResetCtrl', run: loadPasswordResetCtrl }],
+      controller: (ctx) =>
+        new (ctx.resolved.AuthPasswordResetCtrl as typeof AuthPasswordResetCtrl)({ AuthResource, router }),
     },
     {
       name: 'app.register',
       parent: 'app.auth',
       url: '/register',
       kept: true,
-      controller: () => new AuthRegisterCtrl({ Auth, router, dialogs }),
+      fetches: [{ name: 'AuthRegisterCtrl', run: loadRegisterCtrl }],
+      controller: (ctx) =>
+        new (ctx.resolved.AuthRegisterCtrl as typeof AuthRegisterCtrl)({ Auth, router, dialogs }),
     },
   ];
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, cleanup } from '@testing-library/react';
 import { makeWorld } from './testkit';
 import { authStates } from './module';
+import { controllerOf } from '../testing/kit';
 import AuthLoginView from './AuthLoginView';
 import AuthRegisterView from './AuthRegisterView';
 import AuthPasswordResetView from './AuthPasswordResetView';
@@ -17,9 +18,7 @@ const noDevices = {
 
 async function ctrl<C>(name: string): Promise<C> {
   const w = await makeWorld();
-  return authStates(w.core, w.services, noDevices).find((s) => s.name === name)!.controller!(
-    {} as never,
-  ) as C;
+  return controllerOf<C>(authStates(w.core, w.services, noDevices).find((s) => s.name === name)!);
 }
 
 describe('auth views', () => {

@@ -3,7 +3,8 @@ import { Router } from '../platform/router/Router';
 import { BackButton, MemoryEmail } from '../platform/phone';
 import { RecordingRouter, createKit, open } from '../testing/kit';
 import { settle } from '../testing/async';
-import { BaseCtrl, frameState, type FrameAuth, type FrameDevice, type FrameLastDevice } from './BaseCtrl';
+import { BaseCtrl, type FrameAuth, type FrameDevice, type FrameLastDevice } from './BaseCtrl';
+import { frameState } from './frameState';
 
 const device = (id: number): FrameDevice => ({ id, title: `Pool ${id}` });
 

@@ -3,9 +3,7 @@ import type { Dialogs } from './dialogs/types';
 import type { Config } from '../config/config';
 import type { Notifications } from './Notifications';
 import type { BackButton, EmailComposer } from '../platform/phone';
-import type { ControllerContext, Params, RouterApi, StateDef } from '../platform/router/types';
-import { isHttpFailure } from '../platform/http';
-import { NO_INTERNET } from './guards';
+import type { Params, RouterApi } from '../platform/router/types';
 
 /** The sign-out operations the frame needs; `confirmLogOut` may give a promise or a dialog handle. */
 export interface FrameAuth {
@@ -182,59 +180,4 @@ export class BaseCtrl {
     }
     if (result === EMAIL_SENT) dialogs.Alert({ title: 'Report Problem', message: 'Email Sent Successfully' });
   }
-}
-
-/**
- * Ties the frame's controller to its navigation state: the frame listens only while it is shown. The
- * router keeps the controller of a kept state; on re-entry it is attached again, which also takes the
- * selected device afresh from the last one opened.
- */
-export function frameLifecycle(
-  create: (ctx: ControllerContext) => BaseCtrl,
-): Required<Pick<StateDef, 'controller' | 'onEnter' | 'onExit'>> {
-  let live: BaseCtrl | null = null;
-  return {
-    controller(ctx) {
-      live?.dispose();
-      live = create(ctx);
-      return live;
-    },
-    onEnter() {
-      live?.attach();
-    },
-    onExit() {
-      live?.dispose();
-    },
-  };
-}
-
-/** The frame's navigation state "base": the entry check (the user record query), then the frame. */
-export function frameState(options: {
-  /** The user record query; its failure is routed by the guards. */
-  query: () => unknown;
-  create: (ctx: ControllerContext) => BaseCtrl;
-}): StateDef {
-  return {
-    name: 'base',
-    url: '',
-    abstract: true,
-    kept: true,
-    fetches: [
-      {
-        name: 'CheckInternetConnection',
-        // The no-connection screen needs no user record: without a connection the check cannot pass, and
-        // that screen is exactly what the user must then see.
-        run: async ({ transition }) => {
-          try {
-            return await options.query();
-          } catch (failure) {
-            const unauthorized = isHttpFailure(failure) && failure.status === 401;
-            if (transition.to.name === NO_INTERNET && !unauthorized) return null;
-            throw failure;
-          }
-        },
-      },
-    ],
-    ...frameLifecycle(options.create),
-  };
 }

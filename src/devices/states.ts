@@ -2,7 +2,7 @@ import type { Dialogs } from '../base/dialogs/types';
 import type { Notifications } from '../base/Notifications';
 import { isHttpFailure } from '../platform/http';
 import type { ControllerContext, Fetch, ResolveContext, RouterApi, StateDef } from '../platform/router/types';
-import { DeviceListCtrl } from './DeviceListCtrl';
+import type { DeviceListCtrl } from './DeviceListCtrl';
 import type { Devices } from './Devices';
 import type { DeviceRecord, DevicesResource } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
@@ -31,6 +31,10 @@ export interface DevicesStatesOptions {
 
 const noDevice: Fetch = { name: 'DeviceModel', run: () => null };
 
+/** The list screen's controller, not part of the first screen (the app fetches it ahead of need). */
+export const loadDeviceListCtrl = async () => (await import('./DeviceListCtrl')).DeviceListCtrl;
+const listCode: Fetch = { name: 'DeviceListCtrl', run: loadDeviceListCtrl };
+
 function detailOf(failure: unknown): string | null {
   const body = isHttpFailure(failure) ? failure.data : undefined;
   const detail = body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
@@ -41,7 +45,7 @@ function detailOf(failure: unknown): string | null {
 export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOptions = {}): StateDef[] {
   const { router, dialogs, DevicesResource, LastDevice } = deps;
   const listCtrl = (ctx: ControllerContext) =>
-    new DeviceListCtrl(deps, {
+    new (ctx.resolved.DeviceListCtrl as typeof DeviceListCtrl)(deps, {
       DevicesCollection: ctx.resolved.DevicesCollection as DeviceRecord[] | undefined,
       DeviceModel: ctx.resolved.DeviceModel as DeviceRecord | null | undefined,
     });
@@ -77,7 +81,7 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       parent: 'base',
       url: '',
       kept: true,
-      fetches: [{ name: 'DevicesCollection', run: () => DevicesResource.read() }, noDevice],
+      fetches: [{ name: 'DevicesCollection', run: () => DevicesResource.read() }, noDevice, listCode],
       controller: listCtrl,
     },
     {
@@ -101,14 +105,14 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       parent: 'app.devices',
       url: '/devices',
       kept: true,
-      fetches: [{ name: 'DevicesCollection', run: () => DevicesResource.read() }, noDevice],
+      fetches: [{ name: 'DevicesCollection', run: () => DevicesResource.read() }, noDevice, listCode],
       controller: listCtrl,
     },
     {
       name: 'app.devices.edit',
       parent: 'base',
       url: '/devices/edit/{deviceID:int}',
-      fetches: [readDevice(false)],
+      fetches: [readDevice(false), listCode],
       controller: listCtrl,
     },
     {

@@ -7,7 +7,7 @@ import { ModalService, type ModalEntry } from '../base/dialogs/ModalService';
 import { createDialogs } from '../base/dialogs/dialogs';
 import { Notifications } from '../base/Notifications';
 import { testSettings } from '../config/config';
-import type { Params, GoOptions } from '../platform/router/types';
+import type { Params, GoOptions, StateDef } from '../platform/router/types';
 import { settleUntil } from './async';
 
 export const API = 'http://api.test/api/v1';
@@ -55,4 +55,15 @@ export class RecordingRouter {
     this.calls.push({ name, params, options });
     return this.fail === null ? Promise.resolve() : Promise.reject(this.fail);
   }
+}
+
+/**
+ * The controller of `state` as the router builds it: after the state's own fetches (which load the
+ * screen's code), with their results resolved. For states whose fetches need no transition.
+ */
+export async function controllerOf<C>(state: StateDef, params: Params = {}): Promise<C> {
+  const resolved: Record<string, unknown> = {};
+  for (const f of state.fetches ?? [])
+    resolved[f.name] = await f.run({ params, resolved, transition: {} as never });
+  return state.controller!({ params, resolved, state: state.name } as never) as C;
 }
