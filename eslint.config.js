@@ -70,6 +70,29 @@ const browserProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
     message: 'Only src/platform uses fetch and browser storage (HttpClient, KeyValueStore).',
   })),
 );
+// The views of the first screen and the shell around it: the only ones that import `@ionic/react`, whose
+// components all come with the first screen.
+const FIRST_SCREEN_VIEWS = [
+  'src/app/AppView.tsx',
+  'src/app/ScreenErrorBoundary.tsx',
+  'src/auth/AuthLoginView.tsx',
+  'src/auth/FormLines.tsx',
+  'src/base/ionic/**',
+];
+const laterScreensIonic = {
+  name: '@ionic/react',
+  allowTypeImports: true,
+  message:
+    'A screen after the first imports its Ionic components from src/base/ionic (same names and props), which loads them with the screen.',
+};
+const viewImports = (...paths) => ({
+  ...platformOnly,
+  paths: [...platformOnly.paths, ...paths],
+  patterns: [
+    ...platformOnly.patterns,
+    { regex: '/platform/(?!router/types$)', message: 'Views do not import the platform.' },
+  ],
+});
 // Dynamic imports escape no-restricted-imports.
 const platformOnlyImportCalls = [
   {
@@ -134,21 +157,15 @@ export default tseslint.config(
     },
   },
   {
-    // Views render; they do not reach the platform.
+    // Views render; they do not reach the platform. Those of later screens take their Ionic components
+    // from src/base/ionic, which loads each with the screens that use it.
     files: ['src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/main.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...platformOnly,
-          patterns: [
-            ...platformOnly.patterns,
-            { regex: '/platform/(?!router/types$)', message: 'Views do not import the platform.' },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/platform/**', 'src/main.tsx', ...FIRST_SCREEN_VIEWS],
+    rules: { 'no-restricted-imports': ['error', viewImports(laterScreensIonic)] },
+  },
+  {
+    files: FIRST_SCREEN_VIEWS,
+    rules: { 'no-restricted-imports': ['error', viewImports()] },
   },
   {
     // The emulators are peers of the app: they never import it.

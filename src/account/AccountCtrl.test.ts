@@ -4,6 +4,7 @@ import { ModalService } from '../base/dialogs/ModalService';
 import { createDialogs, type PromptCtrl } from '../base/dialogs/dialogs';
 import { API, makeWorld, sentPaths, type World } from '../auth/testkit';
 import { accountStates } from './module';
+import { loadAccountCtrl } from './states';
 import { TEXTS, type AccountCtrl } from './AccountCtrl';
 import { CHANGE_PASSWORD_DIALOG, type ChangePasswordForm } from './ChangePasswordForm';
 
@@ -34,11 +35,13 @@ async function kit(remembered: boolean): Promise<Kit> {
     w.services,
   );
   const state = states.find((s) => s.name === 'app.account')!;
+  // The screen's code, as the router fetches it on the way in.
+  const resolved = { AccountCtrl: await loadAccountCtrl() };
   return {
     w,
     modals,
     popup,
-    open: () => state.controller!({} as never) as AccountCtrl,
+    open: () => state.controller!({ resolved } as never) as AccountCtrl,
     dialogs: () => modals.stack.map((e) => e.settings.content),
   };
 }

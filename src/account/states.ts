@@ -1,6 +1,9 @@
 // Navigation state of the account settings screen.
 import type { StateDef } from '../platform/router/types';
-import { AccountCtrl, type AccountDeps } from './AccountCtrl';
+import type { AccountCtrl, AccountDeps } from './AccountCtrl';
+
+/** The screen's controller: not part of the first screen. */
+export const loadAccountCtrl = async () => (await import('./AccountCtrl')).AccountCtrl;
 
 export function accountStateDefs(deps: AccountDeps): StateDef[] {
   return [
@@ -9,7 +12,8 @@ export function accountStateDefs(deps: AccountDeps): StateDef[] {
       parent: 'base',
       url: '/account',
       // Rebuilt on every entry: the field starts from the current user record each time.
-      controller: () => new AccountCtrl(deps),
+      fetches: [{ name: 'AccountCtrl', run: loadAccountCtrl }],
+      controller: (ctx) => new (ctx.resolved.AccountCtrl as typeof AccountCtrl)(deps),
     },
   ];
 }

@@ -40,6 +40,8 @@ import { createInstallerSetupStates, registerInstallerDialogs } from '../device-
 import { configRecord, type AppSettings } from '../config/config';
 import { loadDeviceListCtrl } from '../devices/states';
 import { loadPasswordResetCtrl, loadRegisterCtrl } from '../auth/states';
+import { loadAccountCtrl } from '../account/states';
+import { loadNetworksListCtrl } from '../networks/states';
 import type { Core } from '../base/Core';
 
 /** Every key the app reads synchronously; loaded before the run phase. */
@@ -198,11 +200,12 @@ export async function createApp(platform: Platform, settings: AppSettings) {
 
   /**
    * Fetches the code of the frame's and the device list's controllers (where a sign-in leads), and with
-   * `all` those of the other sign-in screens too.
+   * `all` those of the other sign-in screens and of the account and networks screens too.
    */
   async function preloadCode(all = false): Promise<void> {
     const loads: Promise<unknown>[] = [loadFrame(), loadDeviceListCtrl()];
-    if (all) loads.push(loadRegisterCtrl(), loadPasswordResetCtrl());
+    if (all)
+      loads.push(loadRegisterCtrl(), loadPasswordResetCtrl(), loadAccountCtrl(), loadNetworksListCtrl());
     await Promise.all(loads.map((p) => p.catch(() => undefined)));
   }
 

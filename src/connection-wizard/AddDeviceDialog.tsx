@@ -1,6 +1,6 @@
 import { Fragment, useId } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../base/ionic';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { useAutoFocusNext } from '../devices/autoFocusNext';
 import type { AddDeviceController } from './AddDeviceController';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '../base/ionic';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { buttonLook } from '../base/dialogs/DialogViews';

@@ -9,7 +9,7 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-} from '@ionic/react';
+} from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonItem, IonList, IonSelect, IonSelectOption } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { DeviceSettingsCtrl } from './DeviceSettingsCtrl';

@@ -8,7 +8,7 @@ import {
   IonPage,
   IonRadio,
   IonRadioGroup,
-} from '@ionic/react';
+} from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';

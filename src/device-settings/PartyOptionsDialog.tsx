@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../base/ionic';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import type { DialogContext } from '../base/dialogs/types';
 import { DialogFrame } from '../base/dialogs/DialogViews';

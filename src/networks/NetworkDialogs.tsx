@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../base/ionic';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';

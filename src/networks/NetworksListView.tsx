@@ -12,7 +12,7 @@ import {
   IonNote,
   IonPage,
   IonToolbar,
-} from '@ionic/react';
+} from '../base/ionic';
 import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';

@@ -2,7 +2,10 @@ import type { StateDef } from '../platform/router/types';
 import type { DeviceResource } from './DeviceResource';
 import type { Network } from './Network';
 import type { NetworksResource } from './NetworksResource';
-import { NetworksListCtrl, type NetworksListResolved } from './NetworksListCtrl';
+import type { NetworksListCtrl, NetworksListResolved } from './NetworksListCtrl';
+
+/** The screen's controller: not part of the first screen. */
+export const loadNetworksListCtrl = async () => (await import('./NetworksListCtrl')).NetworksListCtrl;
 
 export interface NetworksStatesDeps {
   DeviceResource: Pick<DeviceResource, 'read'>;
@@ -20,9 +23,13 @@ export function networksStates(deps: NetworksStatesDeps): StateDef[] {
       fetches: [
         { name: 'DeviceModel', run: () => deps.DeviceResource.read() },
         { name: 'NetworksCollection', run: () => deps.NetworksResource.read() },
+        { name: 'NetworksListCtrl', run: loadNetworksListCtrl },
       ],
       controller: (ctx) =>
-        new NetworksListCtrl({ Network: deps.Network }, ctx.resolved as NetworksListResolved),
+        new (ctx.resolved.NetworksListCtrl as typeof NetworksListCtrl)(
+          { Network: deps.Network },
+          ctx.resolved as NetworksListResolved,
+        ),
     },
   ];
 }

@@ -28,6 +28,7 @@ export { IonLabel } from './IonLabel';
 export { IonListHeader } from './IonListHeader';
 export { IonMenu } from './IonMenu';
 export { IonMenuToggle } from './IonMenuToggle';
+export { IonModal } from './IonModal';
 export { IonNote } from './IonNote';
 export { IonProgressBar } from './IonProgressBar';
 export { IonRadio } from './IonRadio';
