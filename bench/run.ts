@@ -30,7 +30,7 @@ if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1 || PORT_BASE > 65495)
   throw new Error('BENCH_PORT_BASE must be a port number');
 const PORTS = portsFromEnv(process.env, PORT_BASE);
 const APP_DIST = join(root, 'dist-bench');
-const CHUNKS = join(root, 'dist-bench.chunks.json');
+const CHUNKS = join(root, 'bench', 'results', 'app-chunks.json');
 const FLOOR_DIR = join(root, 'bench', 'floor');
 /** The floor page is served by the app's own server, from the same origin. */
 const FLOOR_DIST = join(APP_DIST, 'floor');

@@ -54,8 +54,10 @@ const preloadEssentials = () => {
 };
 // With a session the first screen is a signed-in one: its code is needed now.
 if (app.auth.Auth.isAuthorized) preload();
+// After the event's own work (a tap on "Log in" must not wait for a burst of downloads).
+const preloadSoon = () => idle(preload);
 for (const type of ['pointerdown', 'keydown'] as const)
-  document.addEventListener(type, preload, { once: true, capture: true });
+  document.addEventListener(type, preloadSoon, { once: true, capture: true });
 const stop = app.router.on('success', () => {
   stop();
   idle(app.router.includes('base') ? preload : preloadEssentials);

@@ -23,13 +23,22 @@ export async function signIn(
   // From the root address, as a person opens the app: the session check sends it to the sign-in screen.
   await page.goto(`${appUrl}/`);
   await probeTime(page, 'firstScreenAt', timeout);
-  await page.getByPlaceholder('Email:').fill(user.username);
-  await page.getByPlaceholder('Password:').fill(user.password);
+  // A person taps each field before typing in it.
+  for (const [field, text] of [
+    ['Email:', user.username],
+    ['Password:', user.password],
+  ] as const) {
+    const input = page.getByPlaceholder(field);
+    await input.click();
+    await input.fill(text);
+  }
   if (opts.remember) {
     await page.getByText('Remember password').click();
     // The probe folds inputs less than 400 ms apart into one: the press must count on its own.
     await page.waitForTimeout(500);
   }
+  // Typing takes a person seconds: what the first tap began to fetch has arrived by the press.
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   const button = page.getByRole('button', { name: FIRST_SCREEN_LABEL, exact: true });
   await button.waitFor({ state: 'visible', timeout });
   await page.evaluate((t) => {

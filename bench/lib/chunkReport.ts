@@ -1,6 +1,7 @@
 // A build plugin that writes which modules each chunk holds and how many bytes each
 // contributes, so that the bench can tell what the first screen carries and why.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { Plugin } from 'vite';
 
 export interface ChunkInfo {
@@ -30,6 +31,7 @@ export function chunkReport(file: string): Plugin {
           modules,
         });
       }
+      mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, JSON.stringify(chunks, null, 1));
     },
   };

@@ -27,7 +27,8 @@ describe('a lazily loaded Ionic component', () => {
   const define = vi.fn(() => customElements.define('fake-toggle', FakeToggle));
   const Toggle = createIonComponent<(p: Props & { ref?: unknown }) => null>('fake-toggle', define);
 
-  it('defines its element once, on first render, and passes values as Ionic React does', () => {
+  it('defines its element once, when made, and passes values as Ionic React does', () => {
+    expect(define).toHaveBeenCalledTimes(1);
     const options = { step: 5 };
     const ref = createRef<FakeToggle>();
     const { container, rerender } = render(

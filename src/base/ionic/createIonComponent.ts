@@ -91,14 +91,13 @@ function setRef<T>(ref: ForwardedRef<T>, value: T | null) {
   else if (ref) ref.current = value;
 }
 
-/** The component for `tag`; `define` registers the element (and those it uses) on first render. */
+/**
+ * The component for `tag`. `define` registers the element (and those it uses) at once, as `@ionic/react`
+ * does: a screen whose code is fetched ahead of need has its elements ready before it is first shown.
+ */
 export function createIonComponent<C>(tag: string, define: () => void): C {
-  let defined = false;
+  if (typeof customElements !== 'undefined' && !customElements.get(tag)) define();
   const Component = forwardRef<HTMLElement, Props>(function IonComponent(props, ref) {
-    if (!defined) {
-      defined = true;
-      if (!customElements.get(tag)) define();
-    }
     const el = useRef<HTMLElement | null>(null);
     const prev = useRef<Props>({});
     const listeners = useRef<Listeners>({});
