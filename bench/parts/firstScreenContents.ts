@@ -21,12 +21,11 @@ export const SIGN_IN_SCREEN_FILES = [
   'src/auth/KorvaneLogo.tsx',
 ];
 
-/** Code of the signed-in area that the sign-in screen never runs. */
-const SIGNED_IN_SERVICES = [
-  'src/base/sha256.ts',
-  'src/devices/DevicesResource.ts',
-  'src/platform/pubnubClient.ts',
-];
+/**
+ * Code of the signed-in area that the sign-in screen never runs. (The device registry's client is not
+ * among them: a sign-in registers a controller held back from an earlier setup through it.)
+ */
+const SIGNED_IN_SERVICES = ['src/base/sha256.ts', 'src/platform/pubnubClient.ts'];
 
 /** Packages the sign-in screen needs none of in the browser. */
 const NOT_ON_THE_WEB =
