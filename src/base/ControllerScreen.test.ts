@@ -93,6 +93,7 @@ describe('ControllerScreen', () => {
     screen.onMessage(null);
     screen.onMessage('text');
     expect(seen).toEqual(['list:00|0101500000', 'notice', 'block:2800|']);
+    expect(screen.replyPrefixes).toEqual(['$O1,6,', '$A5,0,', '$A5,0,13,001E,']);
   });
 
   it('passes every message object to its raw handler first', () => {
@@ -183,6 +184,20 @@ describe('ControllerScreen', () => {
     bus.connect(CHANNEL);
     bus.reconnect(CHANNEL);
     expect([first.mock.calls.length, reconnected.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('a left screen sends nothing on a late reply, but a step asked to run when left and the restart still go', async () => {
+    const { bus, screen } = setup({
+      replies: [{ prefix: '$O1,6,00,', handle: () => void screen.send('$O1,6,', '01,') }],
+    });
+    screen.start();
+    screen.after(1000, () => void screen.send('$O7,6,', '2E,'), { evenIfLeft: true });
+    screen.leave();
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,00,0101500000,!,AA,55' });
+    expect(await screen.send('$O2,6,')).toBe(false);
+    vi.advanceTimersByTime(1000);
+    screen.restart(() => undefined);
+    expect(bus.commands(CHANNEL)).toEqual(['$O7,6,2E,!,AA,55', '$A2,6,03,!,AA,55']);
   });
 
   it('reports whether the messaging service took a command; nothing is resent', async () => {

@@ -82,6 +82,8 @@ export class ControllerScreen {
   private started = false;
   private left = false;
   private channelLeft = false;
+  /** A step asked to run even when the screen is left is under way: it may still send. */
+  private carrying = false;
 
   constructor(
     private readonly deps: ControllerScreenDeps,
@@ -146,9 +148,13 @@ export class ControllerScreen {
     return this.publish(buildCommand(command, data), options);
   }
 
-  /** Publishes a frame exactly as given (the few commands that do not follow the usual shape). */
+  /**
+   * Publishes a frame exactly as given (the few commands that do not follow the usual shape). A screen
+   * that was left sends nothing more (a late reply must not move its chain on), except from a step asked
+   * to run even when left, and the restart.
+   */
   publish(cmd: string, options: SendOptions = {}): Promise<boolean> {
-    if (!this.active) return Promise.resolve(false);
+    if (!this.active || (this.left && !this.carrying)) return Promise.resolve(false);
     if (options.busy) this.showSpinner();
     return this.deps.Pubnub.publish(this.channel, { cmd }).then(
       () => true,
@@ -190,7 +196,7 @@ export class ControllerScreen {
    */
   after(ms: number, fn: () => void, options: { evenIfLeft?: boolean } = {}): void {
     if (options.evenIfLeft) {
-      setTimeout(fn, ms);
+      setTimeout(() => this.carry(fn), ms);
       return;
     }
     if (this.left) return;
@@ -223,7 +229,7 @@ export class ControllerScreen {
     // The wait is fixed: the screen's own time-out does not cut it short.
     if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
     this.loadingTimer = null;
-    void this.send('$A2,6,', '03,');
+    this.carry(() => void this.send('$A2,6,', '03,'));
     this.after(
       RESTART_WAIT_MS,
       () => {
@@ -232,6 +238,16 @@ export class ControllerScreen {
       },
       { evenIfLeft: true },
     );
+  }
+
+  private carry(fn: () => void): void {
+    const was = this.carrying;
+    this.carrying = true;
+    try {
+      fn();
+    } finally {
+      this.carrying = was;
+    }
   }
 
   /**
@@ -250,6 +266,11 @@ export class ControllerScreen {
 
   get isLeft(): boolean {
     return this.left;
+  }
+
+  /** The prefixes of the replies this screen recognises, in the order they are tested. */
+  get replyPrefixes(): string[] {
+    return (this.options.replies ?? []).map((r) => r.prefix);
   }
 
   onMessage(message: unknown): void {

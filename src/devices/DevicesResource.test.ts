@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { DevicesResource } from './DevicesResource';
 import { API, createKit, device, requests } from './testkit';
@@ -71,6 +71,24 @@ describe('DevicesResource', () => {
     ]);
     expect(transport.sent[1].data).toEqual({ title: 'T', udid: 'AA', email: 'o@x.io', type: 'P' });
     expect(transport.sent[3].noCache).toBe(true);
+  });
+
+  it('gives up a renaming that gets no answer after the request time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { transport, resource } = setup();
+      const saved = resource.save({ id: 9, title: 'New' });
+      const outcome = saved.then(
+        () => 'saved',
+        (e: { status?: number }) => `failed ${e.status}`,
+      );
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(transport.sent[0]).toMatchObject({ method: 'PUT', timeout: 15000 });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('failed 0');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a deletion with the error body alone', async () => {

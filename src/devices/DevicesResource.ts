@@ -77,8 +77,11 @@ export class DevicesResource {
     );
   }
 
+  /** Gives up after the request time-out: a renaming waits under the busy indicator, which must close. */
   async save(data: { id: number; title: string; [member: string]: unknown }): Promise<DeviceRecord> {
-    const res = await this.http.put<DeviceRecord>(this.item(data.id), data);
+    const res = await this.http.put<DeviceRecord>(this.item(data.id), data, {
+      timeout: this.config.requestTimeout,
+    });
     return res.data;
   }
 

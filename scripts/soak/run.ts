@@ -1,0 +1,541 @@
+// The soak (`npm run soak`): the whole app on the in-memory platform with fake timers, its controller
+// screens found from the router, an emulated controller answering on the bus. Phase 1 feeds random and
+// mutated messages to the message handler of every controller screen (and of the provisioning flow's wait
+// for a new controller); phase 2 runs random navigation sequences. It counts exceptions (thrown, rejected,
+// or logged with console.error), texts on screen that show a non-number, busy indicators left open, and
+// commands that no tap asked for, prints each count, and fails unless all are 0.
+//
+// "Asked for": a publish is asked for when it happens in the window of an entry, a tap, the back button, a
+// reconnect or the time that passes after them (the timers they armed). A message arriving may cause a
+// publish only when it is a reply the screen's chain continues from: one its reply table recognises
+// (`ControllerScreen.replyPrefixes`), or one of the frame kinds (opcode and digit: "$O1,6") after whose
+// arrival the screen published while it talked to the emulated controller. Time passing after fed messages
+// may publish only commands (opcode and digit) the screen sent in its own windows. Any other publish is
+// counted. Tunables: SOAK_MESSAGES (100000), SOAK_SEQUENCES (10000), SOAK_SEED.
+import FakeTimers from '@sinonjs/fake-timers';
+import { register as registerLoader } from 'node:module';
+
+// Styles imported by the app's modules mean nothing here.
+registerLoader(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+    ),
+);
+
+const clock = FakeTimers.install({
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  now: Date.parse('2026-03-06T15:34:00'),
+});
+
+const MESSAGES = Number(process.env.SOAK_MESSAGES ?? 100_000);
+const SEQUENCES = Number(process.env.SOAK_SEQUENCES ?? 10_000);
+const SEED = Number(process.env.SOAK_SEED ?? 20261224);
+const INSTALLER_CODE = 'devinstaller';
+
+const counts = { exceptions: 0, nonNumbers: 0, spinnersOpen: 0, unasked: 0 };
+type Count = keyof typeof counts;
+const samples: Record<Count, string[]> = { exceptions: [], nonNumbers: [], spinnersOpen: [], unasked: [] };
+let where = 'start-up';
+function note(kind: Count, text: string) {
+  counts[kind]++;
+  const line = `${where}: ${text}`.slice(0, 400);
+  if (samples[kind].length < 12 && !samples[kind].includes(line)) samples[kind].push(line);
+}
+const describe = (e: unknown) =>
+  e instanceof Error ? `${e.name}: ${e.message} ${e.stack?.split('\n')[1]?.trim() ?? ''}` : String(e);
+
+const realError = console.error.bind(console);
+console.error = (...args: unknown[]) => note('exceptions', `console.error ${args.map(describe).join(' ')}`);
+console.warn = (...args: unknown[]) => {
+  if (args.some((a) => a instanceof Error)) note('exceptions', `console.warn ${args.map(describe).join(' ')}`);
+};
+process.on('unhandledRejection', (e) => note('exceptions', `unhandled rejection ${describe(e)}`));
+process.on('uncaughtException', (e) => note('exceptions', `uncaught ${describe(e)}`));
+let reported = false;
+process.on('exit', () => {
+  if (reported) return;
+  realError(`soak: stopped before its report (${where})`, samples.exceptions.join('\n'));
+  process.exitCode = 1;
+});
+
+const { createMemoryPlatform } = await import('../../src/platform/platform');
+const { createApp } = await import('../../src/app/createApp');
+const { testSettings } = await import('../../src/config/config');
+const { ControllerScreen } = await import('../../src/base/ControllerScreen');
+const { Router } = await import('../../src/platform/router/Router');
+const { ControllerModel } = await import('../../emulators/controller/model');
+const { loadProfile } = await import('../../emulators/controller/profiles');
+const { observe } = await import('mobx');
+const { SEED_FRAMES, heads, int, mutate, pick, rng } = await import('./messages');
+const { actionsOf, argsFor, scan } = await import('./surface');
+type StateDef = import('../../src/platform/router/types').StateDef;
+type ModalService = import('../../src/base/dialogs/ModalService').ModalService;
+type ControllerScreenT = InstanceType<typeof ControllerScreen>;
+
+const r = rng(SEED);
+const started = performance.now();
+
+// Every state the app registers, seen as the composition root registers it.
+const registered: StateDef[] = [];
+const register = Router.prototype.register;
+Router.prototype.register = function (def: StateDef) {
+  registered.push(def);
+  return register.call(this, def);
+};
+
+// Every change under way, redirects included, so that a step can wait until the router is at rest.
+const pending = new Set<Promise<void>>();
+const go = Router.prototype.go;
+Router.prototype.go = function (...args: Parameters<typeof go>) {
+  const done = go.apply(this, args);
+  pending.add(done);
+  const end = () => void pending.delete(done);
+  done.then(end, end);
+  return done;
+};
+
+const settings = testSettings();
+const { api, deviceApi } = settings;
+const profile = loadProfile('spa-colour');
+const DEVICE = { id: 3, title: 'Backyard', udid: profile.mac, type: 'P' };
+const NEW = { ssid: 'KORVAN-9901', macaddr: 'AC:CF:23:99:01:01', ipaddr: '192.168.1.3' };
+const SCAN =
+  '<response><count>1</count><bss><valid>1</valid><name>Casa Rivera</name><privacy>1</privacy><wlan>1</wlan><strength>4</strength></bss></response>';
+
+const p = createMemoryPlatform();
+p.history.entries = ['/devices'];
+p.credentials.data.set('auth_token', JSON.stringify('t0k'));
+p.storage.data.set('user', JSON.stringify({ id: 7, username: 'ann@example.com' }));
+p.storage.data.set('lastDevices', JSON.stringify({ 7: DEVICE }));
+p.transport
+  .on('GET', `${api}/auth/me/`, { status: 200, body: { id: 7, username: 'ann@example.com' } })
+  .on('GET', `${api}/devices/`, { status: 200, body: [DEVICE] })
+  .on('GET', `${api}/devices/3`, { status: 200, body: DEVICE })
+  .on('POST', `${api}/devices/`, (req) => ({ status: 201, body: { id: 12, type: 'P', ...(req.data as object) } }))
+  .on('PUT', `${api}/devices/12`, (req) => ({ status: 200, body: { id: 12, ...(req.data as object) } }))
+  .on('POST', `${api}/auth/me/mobile/`, { status: 200, body: {} });
+// Not answered at all, as by a cloud that hangs: renaming and removing the device (their busy indicators
+// must close all the same).
+p.localHttp
+  .on('GET', `${deviceApi}/jsconnection.xml`, { status: 200, text: JSON.stringify(NEW) })
+  .on('GET', `${deviceApi}/scan.cgi`, { status: 200, text: 'OK' })
+  .on('GET', `${deviceApi}/status.xml`, { status: 200, text: SCAN })
+  .on('POST', `${deviceApi}/configure.htm`, { status: 200, text: '<html></html>' });
+
+const app = await createApp(p, settings);
+const modals = app.core.ModalService as ModalService;
+// Dialogs are not drawn here: their contents (views) need not load.
+app.dialogContents.load = () => Promise.resolve();
+/** Who opened each busy indicator: the screen shown then and the caller. */
+const openedBy = new WeakMap<object, string>();
+observe(modals.stack, (change) => {
+  if (change.type !== 'splice') return;
+  for (const e of change.added)
+    if (e.settings.content === 'spinner') {
+      const callers = (new Error().stack ?? '')
+        .split('\n')
+        .filter((l) => /\/src\/(?!base\/dialogs)/.test(l) && !l.includes('node_modules'))
+        .map((l) => l.trim().replace(/\(.*\/src\//, '('))
+        .slice(0, 3);
+      openedBy.set(e, `${screenName()} ${callers.join(' < ')}`);
+    }
+});
+const bus = p.bus;
+const channel = app.devices.DevicesResource.hash(DEVICE.udid);
+const newChannel = app.devices.DevicesResource.hash(NEW.macaddr);
+
+// ---------------------------------------------------------------------------------------------------
+// The emulated controller on the device's channel, answering 20 to 300 ms late; what it says becomes a seed.
+
+const model = new ControllerModel(profile, { clock: { now: () => Date.now() } });
+let emulatorOn = true;
+const seeds: Record<string, unknown>[] = [...SEED_FRAMES];
+const seedKeys = new Set(seeds.map((s) => JSON.stringify(s)));
+let learning = true;
+let lastReply: { heads: string[]; at: number } | null = null;
+/** Per screen (state name): frame kinds its chain continued from, and command kinds it sent itself. */
+const continuesFrom = new Map<string, Set<string>>();
+const ownCommands = new Map<string, Set<string>>();
+const setOf = (m: Map<string, Set<string>>, k: string) => m.get(k) ?? (m.set(k, new Set()), m.get(k)!);
+const screenName = () => app.router.current?.name ?? '';
+const cmdKind = (m: unknown) => {
+  const cmd = (m as { cmd?: unknown })?.cmd;
+  return typeof cmd === 'string' ? (cmd.match(/^\$[A-Z][0-9A-F],[0-9A-F]/)?.[0] ?? cmd.slice(0, 5)) : '?';
+};
+
+function deliverFromController(out: Record<string, unknown>[]) {
+  for (const m of out) {
+    const key = JSON.stringify(m);
+    if (seeds.length < 2000 && !seedKeys.has(key)) {
+      seedKeys.add(key);
+      seeds.push(m);
+    }
+    lastReply = { heads: heads(m), at: Date.now() };
+    guarded('controller message', () => bus.deliver(channel, m));
+  }
+}
+bus.onPublish = (ch, message) => {
+  if (learning) {
+    setOf(ownCommands, screenName()).add(cmdKind(message));
+    if (lastReply && Date.now() - lastReply.at <= 1500)
+      for (const h of lastReply.heads) setOf(continuesFrom, screenName()).add(h);
+  }
+  if (ch !== channel || !emulatorOn) return;
+  const out = model.receive(message) as Record<string, unknown>[];
+  if (out.length) setTimeout(() => emulatorOn && deliverFromController(out), 20 + int(r, 280));
+};
+setInterval(() => {
+  if (emulatorOn) deliverFromController(model.tick() as Record<string, unknown>[]);
+}, 1000);
+
+// ---------------------------------------------------------------------------------------------------
+// Helpers
+
+function guarded(what: string, fn: () => unknown): void {
+  try {
+    const out = fn();
+    if (out && typeof (out as Promise<unknown>).then === 'function')
+      (out as Promise<unknown>).then(undefined, (e) => note('exceptions', `${what} rejected: ${describe(e)}`));
+  } catch (e) {
+    note('exceptions', `${what} threw: ${describe(e)}`);
+  }
+}
+
+async function microtasks(n = 8) {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+}
+
+/** Lets promise chains, zero-delay timers and real I/O (code loaded on first use) run. */
+async function settle(rounds = 4) {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await clock.tickAsync(0);
+  }
+}
+
+async function advance(ms: number) {
+  await clock.tickAsync(ms);
+  await settle(2);
+}
+
+/** The screen controllers of the active chain (the frame's excepted), and the dialogs' controllers. */
+function controllers(): object[] {
+  const out: object[] = [];
+  for (const level of app.router.active) {
+    const c = level.controller;
+    if (c && typeof c === 'object' && level.def.name !== 'base' && !out.includes(c)) out.push(c);
+  }
+  for (const e of modals.stack) {
+    const c = e.controller;
+    if (c && typeof c === 'object' && e.phase !== 'ended' && !out.includes(c)) out.push(c);
+  }
+  return out;
+}
+
+function linkOf(c: object): ControllerScreenT | null {
+  for (const v of Object.values(c)) if (v instanceof ControllerScreen) return v;
+  return null;
+}
+
+function scanScreen() {
+  for (const c of controllers())
+    scan(
+      c,
+      (path, value) => note('nonNumbers', `${path} = ${JSON.stringify(String(value))}`),
+      (path, e) => note('exceptions', `getter ${path} threw: ${describe(e)}`),
+    );
+}
+
+const spinners = () => modals.stack.filter((e) => e.settings.content === 'spinner' && e.phase !== 'ended');
+
+/** After every timer has run out, no busy indicator may remain: one still open after two long waits is. */
+async function checkSpinners() {
+  await advance(150_000);
+  const before = new Set(spinners());
+  if (!before.size) return;
+  await advance(150_000);
+  for (const e of spinners())
+    if (before.has(e)) {
+      note('spinnersOpen', `busy indicator open on ${screenName()} after every time-out, opened on ${openedBy.get(e)} (${where}; ${trail.join(' ')})`);
+      e.handle.close();
+    }
+}
+
+function closeDialogs() {
+  for (const e of [...modals.stack].reverse()) if (e.phase !== 'ended') e.handle.dismiss();
+}
+
+const targets = registered
+  .filter((d) => !d.abstract && d.url !== undefined)
+  .map((d) => d.name)
+  .filter((n) => /^(app\.devices\.|device-settings\.|device-installer-setup\.)/.test(n) || n === 'app.networks');
+
+/** A change of state, waited for (its code may be loaded on the way, which takes real time). */
+async function change(name: string) {
+  // A change overtaken by a later one ends so; the app itself does not wait on the changes it starts.
+  app.router.go(name, { deviceID: DEVICE.id }).catch(() => undefined);
+  await atRest();
+}
+
+async function atRest() {
+  const until = performance.now() + 5000;
+  do await settle(1);
+  while (pending.size && performance.now() < until);
+  await settle(3);
+}
+
+/** Goes to a state as a tap on a menu entry would; the installer area's code is typed when it is asked for. */
+async function goTo(name: string) {
+  await change(name);
+  if (name.startsWith('device-installer-setup.') && name !== 'device-installer-setup.password') {
+    const pw = controllers().find((c) => typeof (c as { setPassword?: unknown }).setPassword === 'function') as
+      | { setPassword(v: string): void; confirm(): void }
+      | undefined;
+    if (app.router.current?.name === 'device-installer-setup.password' && pw) {
+      pw.setPassword(INSTALLER_CODE);
+      pw.confirm();
+      await settle(4);
+      if (name !== 'device-installer-setup.home') {
+        await change(name);
+      }
+    }
+  }
+}
+
+function activeLinks(): ControllerScreenT[] {
+  return controllers()
+    .map(linkOf)
+    .filter((l): l is ControllerScreenT => !!l?.active);
+}
+
+/** Shows a screen with a controller to talk to: by its name, or by the tap that led to it. */
+async function reach(name: string): Promise<boolean> {
+  await goTo(name);
+  if (screenName() === name && activeLinks().length) return true;
+  const recipe = recipes.get(name);
+  if (!recipe) return false;
+  for (let i = 0; i < 40; i++) {
+    if (screenName() !== recipe.from) await goTo(recipe.from);
+    const c = controllers().find((x) => x.constructor.name === recipe.cls);
+    const action = c && actionsOf(c).find((a) => a.name === recipe.action);
+    const args = c && action && argsFor(r, c, action);
+    if (!c || !action || !args) continue;
+    guarded(`tap ${recipe.cls}.${recipe.action}`, () =>
+      (c as Record<string, (...a: unknown[]) => unknown>)[recipe.action](...args),
+    );
+    await atRest();
+    if (screenName() === name && activeLinks().length) return true;
+  }
+  return false;
+}
+
+function allowedBy(name: string, links: ControllerScreenT[], message: unknown): boolean {
+  const other = (message as { OtherMsg?: unknown } | null)?.OtherMsg;
+  if (typeof other === 'string' && links.some((l) => l.replyPrefixes.some((prefix) => other.includes(prefix))))
+    return true;
+  const learned = continuesFrom.get(name);
+  return heads(message).some((h) => learned?.has(h));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Start, and a first visit to every screen so that every screen's code is loaded.
+
+where = 'start-up';
+await app.start();
+await settle(10);
+for (const name of targets) {
+  where = `first visit ${name}`;
+  await goTo(name);
+  bus.connect(channel);
+  await advance(5000);
+  if (process.env.SOAK_DEBUG) realError(`${name} -> ${app.router.current?.name} ${controllers().map((c) => c.constructor.name)}`);
+  scanScreen();
+}
+await checkSpinners();
+closeDialogs();
+
+// ---------------------------------------------------------------------------------------------------
+// Phase 2: random navigation sequences.
+
+where = 'navigation';
+learning = true;
+emulatorOn = true;
+let interrupted = false;
+const stepCounts: Record<string, number> = {};
+/** How a screen that needs more than the device to show anything was reached by a tap. */
+const trail: string[] = [];
+const recipes = new Map<string, { from: string; cls: string; action: string }>();
+for (let s = 0; s < SEQUENCES; s++) {
+  const steps = 1 + int(r, 6);
+  if (s % 10 === 0) trail.length = 0;
+  for (let k = 0; k < steps; k++) {
+    const what = pick(r, ['go', 'tap', 'tap', 'tap', 'tap', 'back', 'time', 'link', 'silence'] as const);
+    where = `sequence ${s} step ${k} (${what}) on ${screenName()}`;
+    if (what === 'go' || what === 'tap') trail.push(`@${screenName()}`);
+    stepCounts[what] = (stepCounts[what] ?? 0) + 1;
+    trail.push(what);
+    if (what === 'go') await goTo(pick(r, targets));
+    else if (what === 'tap') {
+      const all = controllers();
+      const c = all.length && (r() < 0.5 ? all[all.length - 1] : pick(r, all));
+      const actions = c ? actionsOf(c) : [];
+      const action = actions.length ? pick(r, actions) : null;
+      const args = action && c ? argsFor(r, c, action) : null;
+      if (c && action && args) {
+        where += ` ${c.constructor.name}.${action.name}`;
+        trail.push(`${c.constructor.name}.${action.name}(${args.map((a) => JSON.stringify(a)?.slice(0, 30)).join(',')})`);
+        const from = screenName();
+        guarded(`tap ${c.constructor.name}.${action.name}`, () =>
+          (c as Record<string, (...a: unknown[]) => unknown>)[action.name](...args),
+        );
+        await atRest();
+        const to = screenName();
+        if (to !== from && targets.includes(to) && !recipes.has(to) && activeLinks().length)
+          recipes.set(to, { from, cls: c.constructor.name, action: action.name });
+      }
+      await atRest();
+    } else if (what === 'back') {
+      p.backButton.press();
+      await atRest();
+    } else if (what === 'time') await advance(pick(r, [50, 400, 1100, 5000, 16_000, 31_000, 65_000]));
+    else if (what === 'link') {
+      const ch = pick(r, [channel, channel, newChannel]);
+      const move = int(r, 3);
+      if (move === 0) bus.connect(ch);
+      else if (move === 1) bus.reconnect(ch);
+      else bus.setInterrupted((interrupted = !interrupted));
+      await settle(2);
+    } else {
+      emulatorOn = !emulatorOn;
+    }
+    scanScreen();
+  }
+  if (interrupted) bus.setInterrupted((interrupted = false));
+  emulatorOn = r() < 0.7;
+  if (s % 10 === 0) {
+    where = `sequence ${s} end on ${screenName()}`;
+    await checkSpinners();
+  }
+  emulatorOn = true;
+  if (r() < 0.3) closeDialogs();
+}
+// ---------------------------------------------------------------------------------------------------
+// Phase 1: messages to every controller screen.
+
+learning = false;
+const screens: string[] = [];
+for (const name of targets) if (await reach(name)) screens.push(name);
+const perScreen = Math.ceil(MESSAGES / (screens.length + 1));
+let fed = 0;
+
+async function feedScreen(name: string, count: number, ch: string) {
+  let links: ControllerScreenT[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i % 2000 === 0) {
+      // Enter afresh, the emulated controller answering, then feed with the controller silent.
+      closeDialogs();
+      learning = true;
+      emulatorOn = true;
+      await reach(name);
+      bus.connect(ch);
+      await advance(8000);
+      learning = false;
+      emulatorOn = false;
+      links = activeLinks();
+    }
+    const message = mutate(r, seeds);
+    const before = bus.published.length;
+    guarded('message handler', () => bus.deliver(ch, message as Record<string, unknown>));
+    fed++;
+    await microtasks();
+    for (const sent of bus.published.slice(before))
+      if (!allowedBy(name, links, message))
+        note('unasked', `${JSON.stringify(sent.message.cmd)} after ${JSON.stringify(message)?.slice(0, 160)}`);
+    if (i % 97 === 0) scanScreen();
+    if (i % 250 === 249) {
+      const mark = bus.published.length;
+      await advance(int(r, 4000));
+      const own = ownCommands.get(name);
+      for (const sent of bus.published.slice(mark))
+        if (!own?.has(cmdKind(sent.message)))
+          note('unasked', `${JSON.stringify(sent.message.cmd)} when time passed after messages`);
+    }
+  }
+  await checkSpinners();
+}
+
+for (const name of screens) {
+  where = `messages to ${name}`;
+  await feedScreen(name, perScreen, channel);
+}
+
+// The provisioning flow's wait for a new controller's first ping, on that controller's channel.
+where = 'messages to the provisioning wait';
+async function startProvisioning(): Promise<boolean> {
+  // The attempt before ends first: its dialogs closed, or its time-out run out.
+  for (let i = 0; i < 5 && (modals.stack.length || bus.isSubscribed(newChannel)); i++) {
+    closeDialogs();
+    await atRest();
+    if (bus.isSubscribed(newChannel)) await advance(130_000);
+  }
+  await goTo('app.networks');
+  const screen = controllers().find((c) => typeof (c as { modalConnect?: unknown }).modalConnect === 'function') as
+    | { modalConnect(n: unknown): Promise<void>; NetworksCollection: unknown[] }
+    | undefined;
+  if (!screen?.NetworksCollection.length) return false;
+  guarded('connect', () => screen.modalConnect(screen.NetworksCollection[0]));
+  await settle(6);
+  const prompt = modals.stack.filter((e) => e.settings.content === 'prompt').at(-1)?.controller as
+    | { setValue(v: string): void; submit(): boolean }
+    | undefined;
+  prompt?.setValue('swimming pool');
+  prompt?.submit();
+  await settle(8);
+  if (!bus.isSubscribed(newChannel)) return false;
+  const mark = bus.published.length;
+  bus.connect(newChannel);
+  await settle(2);
+  setOf(ownCommands, 'provisioning').add(cmdKind(bus.published.at(-1)?.message));
+  return bus.published.length > mark;
+}
+{
+  const count = MESSAGES - fed;
+  let ok = await startProvisioning();
+  if (!ok) note('exceptions', 'the provisioning flow did not reach its wait for the new controller');
+  for (let i = 0; i < count && ok; i++) {
+    if (!bus.isSubscribed(newChannel)) {
+      await settle(6);
+      ok = await startProvisioning();
+      if (!ok) note('exceptions', 'the provisioning flow did not reach its wait for the new controller again');
+    }
+    const message = mutate(r, seeds);
+    const before = bus.published.length;
+    guarded('message handler', () => bus.deliver(newChannel, message as Record<string, unknown>));
+    fed++;
+    await microtasks();
+    for (const sent of bus.published.slice(before))
+      note('unasked', `${JSON.stringify(sent.message.cmd)} after ${JSON.stringify(message)?.slice(0, 160)}`);
+    if (i % 97 === 0) scanScreen();
+  }
+  await settle(6);
+  await checkSpinners();
+  closeDialogs();
+}
+
+where = 'end';
+emulatorOn = false;
+await checkSpinners();
+
+clock.uninstall();
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
+const print = (line: string) => process.stdout.write(line + '\n');
+print(`soak: ${fed} messages to ${screens.length} controller screens and the provisioning wait, ${SEQUENCES} navigation sequences, ${seconds} s (seed ${SEED})`);
+print(`screens: ${screens.join(', ')}`);
+print(`steps: ${Object.entries(stepCounts).map(([k, v]) => `${k} ${v}`).join(', ')}; seeds from the emulated controller: ${seeds.length - SEED_FRAMES.length}`);
+for (const [kind, n] of Object.entries(counts)) {
+  print(`${kind.padEnd(13)} ${n}`);
+  for (const line of samples[kind as Count]) print(`    ${line}`);
+}
+reported = true;
+process.exit(Object.values(counts).every((n) => n === 0) ? 0 : 1);
