@@ -55,7 +55,7 @@ const ODD_VALUES: readonly unknown[] = [
   '😀🏊‍♀️',
   'ÄÖÜßé\u202e',
   '$'.repeat(3),
-  12345678901234567890,
+  1e20,
   Symbol.for('soak'),
   () => undefined,
 ];
@@ -90,7 +90,9 @@ function mutateText(r: Rng, text: string): string {
       // Flip one bit of one character.
       if (!text) return text;
       const i = int(r, text.length);
-      return text.slice(0, i) + String.fromCharCode(text.charCodeAt(i) ^ (1 << int(r, 8))) + text.slice(i + 1);
+      return (
+        text.slice(0, i) + String.fromCharCode(text.charCodeAt(i) ^ (1 << int(r, 8))) + text.slice(i + 1)
+      );
     }
     case 3:
       return pick(r, ['', ' ', ',', '0', 'ZZ', '\u0000', '💧']).repeat(1 + int(r, 8)) + text;
@@ -100,7 +102,17 @@ function mutateText(r: Rng, text: string): string {
       // Replace one field by garbage of another length.
       const fields = text.split(',');
       const i = int(r, fields.length);
-      fields[i] = pick(r, ['', 'G', 'FFFFFFFF', '-1', 'NaN', 'null', 'undefined', '1e9', '00'.repeat(int(r, 40))]);
+      fields[i] = pick(r, [
+        '',
+        'G',
+        'FFFFFFFF',
+        '-1',
+        'NaN',
+        'null',
+        'undefined',
+        '1e9',
+        '00'.repeat(int(r, 40)),
+      ]);
       return fields.join(',');
     }
     case 6: {
@@ -155,7 +167,8 @@ export function heads(message: unknown): string[] {
   if (!message || typeof message !== 'object' || Array.isArray(message)) return [];
   const m = message as Record<string, unknown>;
   const out: string[] = [];
-  if (typeof m.OtherMsg === 'string') for (const h of m.OtherMsg.match(/\$[A-Z][0-9A-F],[0-9A-F]/g) ?? []) out.push(h);
+  if (typeof m.OtherMsg === 'string')
+    for (const h of m.OtherMsg.match(/\$[A-Z][0-9A-F],[0-9A-F]/g) ?? []) out.push(h);
   if (typeof m.G0Msg === 'string' && m.G0Msg.includes('$G0,')) out.push('G0');
   if ('ping' in m) out.push('ping');
   return out;

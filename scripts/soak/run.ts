@@ -1,9 +1,12 @@
-// The soak (`npm run soak`): the whole app on the in-memory platform with fake timers, its controller
-// screens found from the router, an emulated controller answering on the bus. Phase 1 feeds random and
-// mutated messages to the message handler of every controller screen (and of the provisioning flow's wait
-// for a new controller); phase 2 runs random navigation sequences. It counts exceptions (thrown, rejected,
-// or logged with console.error), texts on screen that show a non-number, busy indicators left open, and
-// commands that no tap asked for, prints each count, and fails unless all are 0.
+// The soak (`npm run soak`): the whole app (`createApp` on the in-memory platform) under fake timers, its
+// screens found from the router's registered states, an emulated controller answering on the bus. First
+// random navigation sequences: menu moves to every state, taps on the public actions of the screen and
+// dialog controllers (found from their source), the back button, time passing, connects, reconnects and
+// link drops, the controller falling silent. Then random and mutated messages to the message handler of
+// every controller screen, of the screens without one (the screen left last still subscribed), and of the
+// provisioning flow's wait for a new controller. It counts exceptions (thrown, rejected, or logged with
+// console.error), texts or numbers on screen that show a non-number, busy indicators left open after every
+// time-out, and commands that no tap asked for; it prints each count and fails unless all are 0.
 //
 // "Asked for": a publish is asked for when it happens in the window of an entry, a tap, the back button, a
 // reconnect or the time that passes after them (the timers they armed). A message arriving may cause a
@@ -48,7 +51,8 @@ const describe = (e: unknown) =>
 const realError = console.error.bind(console);
 console.error = (...args: unknown[]) => note('exceptions', `console.error ${args.map(describe).join(' ')}`);
 console.warn = (...args: unknown[]) => {
-  if (args.some((a) => a instanceof Error)) note('exceptions', `console.warn ${args.map(describe).join(' ')}`);
+  if (args.some((a) => a instanceof Error))
+    note('exceptions', `console.warn ${args.map(describe).join(' ')}`);
 };
 process.on('unhandledRejection', (e) => note('exceptions', `unhandled rejection ${describe(e)}`));
 process.on('uncaughtException', (e) => note('exceptions', `uncaught ${describe(e)}`));
@@ -112,7 +116,10 @@ p.transport
   .on('GET', `${api}/auth/me/`, { status: 200, body: { id: 7, username: 'ann@example.com' } })
   .on('GET', `${api}/devices/`, { status: 200, body: [DEVICE] })
   .on('GET', `${api}/devices/3`, { status: 200, body: DEVICE })
-  .on('POST', `${api}/devices/`, (req) => ({ status: 201, body: { id: 12, type: 'P', ...(req.data as object) } }))
+  .on('POST', `${api}/devices/`, (req) => ({
+    status: 201,
+    body: { id: 12, type: 'P', ...(req.data as object) },
+  }))
   .on('PUT', `${api}/devices/12`, (req) => ({ status: 200, body: { id: 12, ...(req.data as object) } }))
   .on('POST', `${api}/auth/me/mobile/`, { status: 200, body: {} });
 // Not answered at all, as by a cloud that hangs: renaming and removing the device (their busy indicators
@@ -178,7 +185,7 @@ function deliverFromController(out: Record<string, unknown>[]) {
 bus.onPublish = (ch, message) => {
   if (learning) {
     setOf(ownCommands, screenName()).add(cmdKind(message));
-    if (lastReply && Date.now() - lastReply.at <= 1500)
+    if (lastReply && Date.now() - lastReply.at <= 1500 && activeLinks().length)
       for (const h of lastReply.heads) setOf(continuesFrom, screenName()).add(h);
   }
   if (ch !== channel || !emulatorOn) return;
@@ -196,7 +203,9 @@ function guarded(what: string, fn: () => unknown): void {
   try {
     const out = fn();
     if (out && typeof (out as Promise<unknown>).then === 'function')
-      (out as Promise<unknown>).then(undefined, (e) => note('exceptions', `${what} rejected: ${describe(e)}`));
+      (out as Promise<unknown>).then(undefined, (e) =>
+        note('exceptions', `${what} rejected: ${describe(e)}`),
+      );
   } catch (e) {
     note('exceptions', `${what} threw: ${describe(e)}`);
   }
@@ -238,11 +247,13 @@ function linkOf(c: object): ControllerScreenT | null {
   return null;
 }
 
+let texts = 0;
 function scanScreen() {
   for (const c of controllers())
     scan(
       c,
       (path, value) => note('nonNumbers', `${path} = ${JSON.stringify(String(value))}`),
+      () => texts++,
       (path, e) => note('exceptions', `getter ${path} threw: ${describe(e)}`),
     );
 }
@@ -257,7 +268,10 @@ async function checkSpinners() {
   await advance(150_000);
   for (const e of spinners())
     if (before.has(e)) {
-      note('spinnersOpen', `busy indicator open on ${screenName()} after every time-out, opened on ${openedBy.get(e)} (${where}; ${trail.join(' ')})`);
+      note(
+        'spinnersOpen',
+        `busy indicator open on ${screenName()} after every time-out, opened on ${openedBy.get(e)} (${where}; ${trail.join(' ')})`,
+      );
       e.handle.close();
     }
 }
@@ -269,7 +283,9 @@ function closeDialogs() {
 const targets = registered
   .filter((d) => !d.abstract && d.url !== undefined)
   .map((d) => d.name)
-  .filter((n) => /^(app\.devices\.|device-settings\.|device-installer-setup\.)/.test(n) || n === 'app.networks');
+  .filter(
+    (n) => /^(app\.devices\.|device-settings\.|device-installer-setup\.)/.test(n) || n === 'app.networks',
+  );
 
 /** A change of state, waited for (its code may be loaded on the way, which takes real time). */
 async function change(name: string) {
@@ -289,9 +305,9 @@ async function atRest() {
 async function goTo(name: string) {
   await change(name);
   if (name.startsWith('device-installer-setup.') && name !== 'device-installer-setup.password') {
-    const pw = controllers().find((c) => typeof (c as { setPassword?: unknown }).setPassword === 'function') as
-      | { setPassword(v: string): void; confirm(): void }
-      | undefined;
+    const pw = controllers().find(
+      (c) => typeof (c as { setPassword?: unknown }).setPassword === 'function',
+    ) as { setPassword(v: string): void; confirm(): void } | undefined;
     if (app.router.current?.name === 'device-installer-setup.password' && pw) {
       pw.setPassword(INSTALLER_CODE);
       pw.confirm();
@@ -332,7 +348,10 @@ async function reach(name: string): Promise<boolean> {
 
 function allowedBy(name: string, links: ControllerScreenT[], message: unknown): boolean {
   const other = (message as { OtherMsg?: unknown } | null)?.OtherMsg;
-  if (typeof other === 'string' && links.some((l) => l.replyPrefixes.some((prefix) => other.includes(prefix))))
+  if (
+    typeof other === 'string' &&
+    links.some((l) => l.replyPrefixes.some((prefix) => other.includes(prefix)))
+  )
     return true;
   const learned = continuesFrom.get(name);
   return heads(message).some((h) => learned?.has(h));
@@ -349,7 +368,8 @@ for (const name of targets) {
   await goTo(name);
   bus.connect(channel);
   await advance(5000);
-  if (process.env.SOAK_DEBUG) realError(`${name} -> ${app.router.current?.name} ${controllers().map((c) => c.constructor.name)}`);
+  if (process.env.SOAK_DEBUG)
+    realError(`${name} -> ${app.router.current?.name} ${controllers().map((c) => c.constructor.name)}`);
   scanScreen();
 }
 await checkSpinners();
@@ -365,6 +385,8 @@ let interrupted = false;
 const stepCounts: Record<string, number> = {};
 /** How a screen that needs more than the device to show anything was reached by a tap. */
 const trail: string[] = [];
+const offered = new Set<string>();
+const tapped = new Set<string>();
 const recipes = new Map<string, { from: string; cls: string; action: string }>();
 for (let s = 0; s < SEQUENCES; s++) {
   const steps = 1 + int(r, 6);
@@ -382,9 +404,13 @@ for (let s = 0; s < SEQUENCES; s++) {
       const actions = c ? actionsOf(c) : [];
       const action = actions.length ? pick(r, actions) : null;
       const args = action && c ? argsFor(r, c, action) : null;
+      for (const a of actions) if (c) offered.add(`${c.constructor.name}.${a.name}`);
       if (c && action && args) {
         where += ` ${c.constructor.name}.${action.name}`;
-        trail.push(`${c.constructor.name}.${action.name}(${args.map((a) => JSON.stringify(a)?.slice(0, 30)).join(',')})`);
+        tapped.add(`${c.constructor.name}.${action.name}`);
+        trail.push(
+          `${c.constructor.name}.${action.name}(${args.map((a) => JSON.stringify(a)?.slice(0, 30)).join(',')})`,
+        );
         const from = screenName();
         guarded(`tap ${c.constructor.name}.${action.name}`, () =>
           (c as Record<string, (...a: unknown[]) => unknown>)[action.name](...args),
@@ -426,17 +452,29 @@ for (let s = 0; s < SEQUENCES; s++) {
 learning = false;
 const screens: string[] = [];
 for (const name of targets) if (await reach(name)) screens.push(name);
-const perScreen = Math.ceil(MESSAGES / (screens.length + 1));
+// Each controller screen has a share; the screens without a controller of their own (the frame's, the
+// list, the access code...) share one, the screen left last still subscribed; the provisioning wait the rest.
+const others: string[] = [];
+for (const name of targets.filter((n) => !screens.includes(n))) {
+  // A landing state that moves on to another screen is that screen.
+  await goTo(name);
+  if (screenName() === name) others.push(name);
+}
+const perScreen = Math.ceil(MESSAGES / (screens.length + 2));
 let fed = 0;
 
-async function feedScreen(name: string, count: number, ch: string) {
+async function feedScreen(name: string, count: number, ch: string, after?: string) {
   let links: ControllerScreenT[] = [];
   for (let i = 0; i < count; i++) {
-    if (i % 2000 === 0) {
+    if (i % (after ? 500 : 2000) === 0) {
       // Enter afresh, the emulated controller answering, then feed with the controller silent.
       closeDialogs();
       learning = true;
       emulatorOn = true;
+      if (after) {
+        await reach(pick(r, screens));
+        await advance(8000);
+      }
       await reach(name);
       bus.connect(ch);
       await advance(8000);
@@ -451,7 +489,10 @@ async function feedScreen(name: string, count: number, ch: string) {
     await microtasks();
     for (const sent of bus.published.slice(before))
       if (!allowedBy(name, links, message))
-        note('unasked', `${JSON.stringify(sent.message.cmd)} after ${JSON.stringify(message)?.slice(0, 160)}`);
+        note(
+          'unasked',
+          `${JSON.stringify(sent.message.cmd)} after ${JSON.stringify(message)?.slice(0, 160)}`,
+        );
     if (i % 97 === 0) scanScreen();
     if (i % 250 === 249) {
       const mark = bus.published.length;
@@ -469,6 +510,10 @@ for (const name of screens) {
   where = `messages to ${name}`;
   await feedScreen(name, perScreen, channel);
 }
+for (const name of others) {
+  where = `messages to ${name}, a controller screen left before`;
+  await feedScreen(name, Math.ceil(perScreen / Math.max(1, others.length)), channel, 'a controller screen');
+}
 
 // The provisioning flow's wait for a new controller's first ping, on that controller's channel.
 where = 'messages to the provisioning wait';
@@ -480,15 +525,14 @@ async function startProvisioning(): Promise<boolean> {
     if (bus.isSubscribed(newChannel)) await advance(130_000);
   }
   await goTo('app.networks');
-  const screen = controllers().find((c) => typeof (c as { modalConnect?: unknown }).modalConnect === 'function') as
-    | { modalConnect(n: unknown): Promise<void>; NetworksCollection: unknown[] }
-    | undefined;
+  const screen = controllers().find(
+    (c) => typeof (c as { modalConnect?: unknown }).modalConnect === 'function',
+  ) as { modalConnect(n: unknown): Promise<void>; NetworksCollection: unknown[] } | undefined;
   if (!screen?.NetworksCollection.length) return false;
   guarded('connect', () => screen.modalConnect(screen.NetworksCollection[0]));
   await settle(6);
   const prompt = modals.stack.filter((e) => e.settings.content === 'prompt').at(-1)?.controller as
-    | { setValue(v: string): void; submit(): boolean }
-    | undefined;
+    { setValue(v: string): void; submit(): boolean } | undefined;
   prompt?.setValue('swimming pool');
   prompt?.submit();
   await settle(8);
@@ -507,7 +551,8 @@ async function startProvisioning(): Promise<boolean> {
     if (!bus.isSubscribed(newChannel)) {
       await settle(6);
       ok = await startProvisioning();
-      if (!ok) note('exceptions', 'the provisioning flow did not reach its wait for the new controller again');
+      if (!ok)
+        note('exceptions', 'the provisioning flow did not reach its wait for the new controller again');
     }
     const message = mutate(r, seeds);
     const before = bus.published.length;
@@ -530,9 +575,19 @@ await checkSpinners();
 clock.uninstall();
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 const print = (line: string) => process.stdout.write(line + '\n');
-print(`soak: ${fed} messages to ${screens.length} controller screens and the provisioning wait, ${SEQUENCES} navigation sequences, ${seconds} s (seed ${SEED})`);
-print(`screens: ${screens.join(', ')}`);
-print(`steps: ${Object.entries(stepCounts).map(([k, v]) => `${k} ${v}`).join(', ')}; seeds from the emulated controller: ${seeds.length - SEED_FRAMES.length}`);
+print(
+  `soak: ${fed} messages to ${screens.length} controller screens, ${others.length} other screens and the provisioning wait, ${SEQUENCES} navigation sequences, ${seconds} s (seed ${SEED})`,
+);
+print(`controller screens: ${screens.join(', ')}; other screens: ${others.join(', ')}`);
+print(
+  `steps: ${Object.entries(stepCounts)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ')}; seeds from the emulated controller: ${seeds.length - SEED_FRAMES.length}`,
+);
+const never = [...offered].filter((a) => !tapped.has(a));
+print(
+  `actions tapped: ${tapped.size} of ${offered.size}${never.length ? ` (never, for want of arguments: ${never.join(', ')})` : ''}; texts and numbers looked at: ${texts}`,
+);
 for (const [kind, n] of Object.entries(counts)) {
   print(`${kind.padEnd(13)} ${n}`);
   for (const line of samples[kind as Count]) print(`    ${line}`);

@@ -59,7 +59,9 @@ function topLevel(text: string, sep = ','): string[] {
 
 function parseParams(text: string): Param[] {
   return topLevel(text).map((p) => {
-    const m = p.trim().match(/^(?:readonly\s+|private\s+|public\s+)*(\w+)(\?)?\s*(?::\s*([\s\S]*?))?(?:=\s*([\s\S]*))?$/);
+    const m = p
+      .trim()
+      .match(/^(?:readonly\s+|private\s+|public\s+)*(\w+)(\?)?\s*(?::\s*([\s\S]*?))?(?:=\s*([\s\S]*))?$/);
     const name = m?.[1] ?? p.trim();
     const type = (m?.[3] ?? (m?.[4] !== undefined ? typeof literal(m[4]) : 'unknown')).trim();
     return { name, type, optional: !!m?.[2] || m?.[4] !== undefined };
@@ -92,12 +94,14 @@ export function classInfo(name: string): ClassInfo | null {
     const members = new Map<string, string>();
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
-      const method = line.match(/^ {2}((?:(?:public|private|protected|static|async|override)\s+)*)(\w+)\s*\((.*)$/);
+      const method = line.match(
+        /^ {2}((?:(?:public|private|protected|static|async|override)\s+)*)(\w+)\s*\((.*)$/,
+      );
       if (method && !/\b(private|protected|static)\b/.test(method[1])) {
         let rest = method[3];
         let depth = 1;
         let params = '';
-        for (let j = i; ; ) {
+        for (let j = i; ;) {
           for (const c of rest) {
             if (c === '(') depth++;
             if (c === ')') depth--;
@@ -185,7 +189,14 @@ export function argsFor(r: Rng, obj: object, action: Action): unknown[] | null {
       const own = valuesOfType(obj, 'string').filter((v) => typeof v === 'string');
       args.push(own.length && r() < 0.6 ? pick(r, own) : pick(r, STRINGS));
     } else if (type === 'boolean') args.push(r() < 0.5);
-    else if (type.endsWith('[]')) {
+    else if (type === 'string[]') {
+      // Decoded reply fields, as a handler of the screen is given them: any texts at all.
+      args.push(
+        Array.from({ length: int(r, 12) }, () =>
+          r() < 0.7 ? int(r, 256).toString(16).toUpperCase().padStart(2, '0') : pick(r, STRINGS),
+        ),
+      );
+    } else if (type.endsWith('[]')) {
       // A list: one the screen holds under that very type.
       const own = membersOfType(obj, type.replace(/^readonly\s+/, ''));
       if (!own.length) return null;
@@ -220,11 +231,13 @@ function membersOfType(obj: object, type: string): unknown[] {
 function idsOf(obj: object): unknown[] {
   const out: unknown[] = [];
   for (const v of Object.values(obj))
-    if (Array.isArray(v)) for (const item of v) if (item && typeof item === 'object' && 'id' in item) out.push(item.id);
+    if (Array.isArray(v))
+      for (const item of v) if (item && typeof item === 'object' && 'id' in item) out.push(item.id);
   return out;
 }
 
-const SKIP = /^(deps|link|router|dialogs|Pubnub|store|http|ModalService|notifications|platform|settings|config|access|code)$/;
+const SKIP =
+  /^(deps|link|router|dialogs|Pubnub|store|http|ModalService|notifications|platform|settings|config|access|code)$/;
 export const BAD = /NaN|undefined|null|\[object Object\]|Infinity/;
 
 /**
@@ -234,15 +247,18 @@ export const BAD = /NaN|undefined|null|\[object Object\]|Infinity/;
 export function scan(
   obj: object,
   found: (path: string, value: unknown) => void,
+  looked: () => void,
   thrown: (path: string, e: unknown) => void,
 ): void {
   const seen = new Set<unknown>();
   const visit = (value: unknown, path: string, depth: number) => {
     if (typeof value === 'string') {
+      looked();
       if (BAD.test(value)) found(path, value);
       return;
     }
     if (typeof value === 'number') {
+      looked();
       if (!Number.isFinite(value)) found(path, value);
       return;
     }
