@@ -69,7 +69,7 @@ const { testSettings } = await import('../../src/config/config');
 const { ControllerScreen } = await import('../../src/base/ControllerScreen');
 const { Router } = await import('../../src/platform/router/Router');
 const { ControllerModel } = await import('../../emulators/controller/model');
-const { loadProfile } = await import('../../emulators/controller/profiles');
+const { loadProfile, profileNames } = await import('../../emulators/controller/profiles');
 const { observe } = await import('mobx');
 const { SEED_FRAMES, heads, int, mutate, pick, rng } = await import('./messages');
 const { actionsOf, argsFor, scan } = await import('./surface');
@@ -155,7 +155,14 @@ const newChannel = app.devices.DevicesResource.hash(NEW.macaddr);
 // ---------------------------------------------------------------------------------------------------
 // The emulated controller on the device's channel, answering 20 to 300 ms late; what it says becomes a seed.
 
-const model = new ControllerModel(profile, { clock: { now: () => Date.now() } });
+// Every installation profile of the dev world in turn (one-speed, two-speed, variable-speed pumps...).
+const profiles = profileNames();
+let model = new ControllerModel(profile, { clock: { now: () => Date.now() } });
+let profileAt = profiles.indexOf(profile.name);
+function nextController() {
+  profileAt = (profileAt + 1) % profiles.length;
+  model = new ControllerModel(loadProfile(profiles[profileAt]), { clock: { now: () => Date.now() } });
+}
 let emulatorOn = true;
 const seeds: Record<string, unknown>[] = [...SEED_FRAMES];
 const seedKeys = new Set(seeds.map((s) => JSON.stringify(s)));
@@ -389,6 +396,7 @@ const offered = new Set<string>();
 const tapped = new Set<string>();
 const recipes = new Map<string, { from: string; cls: string; action: string }>();
 for (let s = 0; s < SEQUENCES; s++) {
+  if (s % 1000 === 999) nextController();
   const steps = 1 + int(r, 6);
   if (s % 10 === 0) trail.length = 0;
   for (let k = 0; k < steps; k++) {
@@ -469,15 +477,19 @@ async function feedScreen(name: string, count: number, ch: string, after?: strin
     if (i % (after ? 500 : 2000) === 0) {
       // Enter afresh, the emulated controller answering, then feed with the controller silent.
       closeDialogs();
+      if (i % 4000 === 0) nextController();
       learning = true;
       emulatorOn = true;
       if (after) {
         await reach(pick(r, screens));
         await advance(8000);
       }
+      // Every other time the controller stays silent: the messages then meet a screen still waiting.
+      const waiting = !after && (i / 2000) % 2 === 1;
+      if (waiting) emulatorOn = learning = false;
       await reach(name);
       bus.connect(ch);
-      await advance(8000);
+      await advance(waiting ? int(r, 3000) : 8000);
       learning = false;
       emulatorOn = false;
       links = activeLinks();
