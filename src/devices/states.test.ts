@@ -17,6 +17,7 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
   if (last) lastDevice.add(last);
   const devices = new Devices(resource, kit.dialogs, kit.modals, lastDevice);
   const made: unknown[] = [];
+  const scheduleLoads: number[] = [];
   router.register({ name: 'base', url: '', abstract: true, kept: true });
   for (const def of devicesStates(
     {
@@ -32,11 +33,14 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
         made.push(ctx.resolved.DeviceModel),
         { device: ctx.resolved.DeviceModel }
       ),
-      loadScheduleControllers: async () => ({
-        schedules: (ctx) => ({ screen: 'schedules', params: ctx.params }),
-        list: (ctx) => ({ screen: 'list', params: ctx.params }),
-        edit: (ctx) => ({ screen: 'edit', params: ctx.params }),
-      }),
+      loadScheduleControllers: async () => (
+        scheduleLoads.push(1),
+        {
+          schedules: (ctx) => ({ screen: 'schedules', params: ctx.params }),
+          list: (ctx) => ({ screen: 'list', params: ctx.params }),
+          edit: (ctx) => ({ screen: 'edit', params: ctx.params }),
+        }
+      ),
     },
   )) {
     router.register(def);
@@ -45,7 +49,7 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
   router.on('error', (e) => errors.push(e));
   kit.transport.on('GET', `${API}/devices/`, { status: 200, body: registry });
   const history = new MemoryHistory('/home');
-  return { ...kit, router, resource, lastDevice, made, errors, history };
+  return { ...kit, router, resource, lastDevice, made, errors, history, scheduleLoads };
 }
 
 describe('devices states', () => {
@@ -146,6 +150,8 @@ describe('devices states', () => {
     await w.router.go('app.devices.schedules', { deviceID: 1 });
     expect(ctrlOf('app.devices.schedules')).not.toBe(first);
     expect(ctrlOf('app.devices.schedules')).toEqual({ screen: 'schedules', params: { deviceID: 1 } });
+    // The controllers' code is fetched once; later moves take it at once.
+    expect(w.scheduleLoads).toHaveLength(1);
   });
 
   it('the remembered device stays when another device fails to load', async () => {

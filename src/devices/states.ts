@@ -75,6 +75,8 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
     },
   });
 
+  let scheduleFactories: ScheduleControllers | null = null;
+
   return [
     {
       name: 'app.devices',
@@ -131,6 +133,13 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
     scheduleState('app.devices.schedule-edit', '/devices/schedule/list/edit/', 'edit'),
   ];
 
+  /** Once loaded, the schedule controllers are handed over at once: a move between them waits for nothing. */
+  function scheduleControllers(): ScheduleControllers | Promise<ScheduleControllers | null> | null {
+    if (scheduleFactories) return scheduleFactories;
+    const loading = options.loadScheduleControllers?.();
+    return loading ? loading.then((f) => (scheduleFactories = f)) : null;
+  }
+
   /** A schedule screen: rebuilt on every visit, its controller code fetched on the way in. */
   function scheduleState(name: string, url: string, screen: keyof ScheduleControllers): StateDef {
     return {
@@ -138,7 +147,7 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       parent: 'app.devices',
       url,
       frameArea: true,
-      fetches: [{ name: 'ScheduleControllers', run: () => options.loadScheduleControllers?.() ?? null }],
+      fetches: [{ name: 'ScheduleControllers', run: scheduleControllers }],
       controller: (ctx) => (ctx.resolved.ScheduleControllers as ScheduleControllers | null)?.[screen](ctx),
     };
   }
