@@ -598,7 +598,7 @@ print(
 );
 const never = [...offered].filter((a) => !tapped.has(a));
 print(
-  `actions tapped: ${tapped.size} of ${offered.size}${never.length ? ` (never, for want of arguments: ${never.join(', ')})` : ''}; texts and numbers looked at: ${texts}`,
+  `actions tapped: ${tapped.size} of ${offered.size}${never.length ? ` (never tapped: ${never.join(', ')})` : ''}; texts and numbers looked at: ${texts}`,
 );
 for (const [kind, n] of Object.entries(counts)) {
   print(`${kind.padEnd(13)} ${n}`);

@@ -68,6 +68,17 @@ function parseParams(text: string): Param[] {
   });
 }
 
+/** A type alias of literals (`type AmPm = 'AM' | 'PM' | ''`, also under `Exclude<>`) as its literals. */
+function resolveAlias(type: string): string {
+  const name = type.match(/^(?:Exclude<\s*)?(\w+)/)?.[1];
+  if (!name || /^(number|string|boolean)$/.test(name)) return type;
+  for (const file of sources()) {
+    const m = readFileSync(file, 'utf8').match(new RegExp(`^export type ${name} = ([^;]+);`, 'm'));
+    if (m && /^('[^']*'|\d+|\s|\|)+$/.test(m[1])) return m[1].trim();
+  }
+  return type;
+}
+
 /** A literal as written in the source: a number, a quoted text, true or false. */
 function literal(text: string): unknown {
   const t = text.trim();
@@ -175,15 +186,14 @@ export function argsFor(r: Rng, obj: object, action: Action): unknown[] | null {
   const args: unknown[] = [];
   for (const p of action.params) {
     if (p.optional && r() < 0.5) break;
-    const type = p.type.replace(/\s*\|\s*(undefined|null)\b/g, '').trim();
+    const type = resolveAlias(p.type.replace(/\s*\|\s*(undefined|null)\b/g, '').trim());
     const literals = topLevel(type, '|').map((t) => t.trim());
     if (literals.length > 1 && literals.every((l) => /^(-?\d+(\.\d+)?|'[^']*'|true|false)$/.test(l))) {
       args.push(literal(pick(r, literals)));
     } else if (type === 'number' && /^(id|\w+I[dD])$/.test(p.name)) {
-      // An identifier: one of the records the screen shows.
+      // An identifier: one of the records the screen shows (any number when it shows none).
       const ids = idsOf(obj);
-      if (!ids.length) return null;
-      args.push(pick(r, ids));
+      args.push(ids.length ? pick(r, ids) : pick(r, NUMBERS));
     } else if (type === 'number') args.push(r() < 0.8 ? pick(r, NUMBERS) : int(r, 200) - 50);
     else if (type === 'string') {
       const own = valuesOfType(obj, 'string').filter((v) => typeof v === 'string');
