@@ -2,7 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEV_CHANNEL, type World } from '../emulators/world';
 import { startController, type RunningController } from '../emulators/controller/controller';
+import { RULES } from '../src/config/settings';
 import { deviceRows, expect, frameContent, newUser, signIn, test as base, uniqueMac } from './fixtures';
+
+const INSTALLER_CODE = RULES.find((r) => r.key === 'installerCode')!.dev;
 
 // Every screen and dialog, in the light and the dark scheme, on a small and an ordinary phone: no
 // critical or serious accessibility violation.
@@ -117,6 +120,48 @@ const PLACES: Place[] = [
       await busyGone(p);
       await frameContent(p).getByRole('button', { name: 'Schedule - 1' }).click();
       await expect(frameContent(p).getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+    },
+  },
+  { name: 'account settings', open: (p) => go(p, '#/account') },
+  ...(
+    [
+      ['other settings', 'other settings'],
+      ['date and time', 'date-time'],
+      ['party mode', 'party mode'],
+      ['pump speeds', 'vspeed'],
+      ['general information', 'general information'],
+    ] as const
+  ).map(([name, entry]): Place => ({
+    name,
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await p.getByRole('button', { name: 'Open or close the device settings menu' }).click();
+      await p.locator('ion-menu[side="end"]').getByText(entry, { exact: true }).click();
+      await busyGone(p);
+    },
+  })),
+  {
+    name: 'installer access code',
+    open: async (p) => {
+      await go(p, '#/device/installer-setup/confirm-password');
+    },
+  },
+  {
+    name: 'installer hub, output assignment and freeze protection',
+    open: async (p) => {
+      await go(p, '#/device/installer-setup/confirm-password');
+      await p.locator('input[type="password"]').fill(INSTALLER_CODE);
+      await p.getByRole('button', { name: 'Confirm' }).click();
+      await expect(p.getByRole('button', { name: 'Clear All Settings' })).toBeVisible();
+    },
+  },
+  {
+    name: 'connection wizard',
+    open: async (p) => {
+      await go(p, '#/devices');
+      await p.getByRole('button', { name: 'Open or close the devices menu' }).click();
+      await p.locator('ion-menu[side="start"]').getByText('Add device', { exact: true }).click();
+      await expect(p.getByRole('dialog', { name: 'Add Device' })).toBeVisible();
     },
   },
 ];

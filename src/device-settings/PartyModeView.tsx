@@ -1,14 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRadio,
-  IonRadioGroup,
-} from '../base/ionic';
+import { IonContent, IonHeader, IonItem, IonPage, IonRadio, IonRadioGroup } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
@@ -26,22 +17,20 @@ const PartyModeView = observer(function PartyModeView({ ctrl }: ScreenProps<Devi
         {ctrl.internetTimeout ? (
           <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
         ) : (
-          <IonList>
-            <IonRadioGroup value={ctrl.shownModeId}>
-              {ctrl.offeredModes.map((mode) => (
-                <IonItem
-                  key={mode.id}
-                  button
-                  detail={false}
-                  className="settings-choice"
-                  onClick={() => void ctrl.showOptions(mode)}
-                >
-                  <IonLabel>{mode.name}</IonLabel>
-                  <IonRadio slot="end" value={mode.id} aria-label={mode.name} />
-                </IonItem>
-              ))}
-            </IonRadioGroup>
-          </IonList>
+          <IonRadioGroup value={ctrl.shownModeId}>
+            {ctrl.offeredModes.map((mode) => (
+              <IonItem
+                key={mode.id}
+                detail={false}
+                className="settings-choice"
+                onClick={() => void ctrl.showOptions(mode)}
+              >
+                <IonRadio value={mode.id} justify="space-between">
+                  {mode.name}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
         )}
       </IonContent>
     </IonPage>
