@@ -21,8 +21,15 @@ import { replayRoundTrips, signInRuns } from './parts/signIn';
 import { echoRoundTrips, messagingRoundTrips } from './parts/messaging';
 import { BENCH_DEVICE, deviceScreenRuns, sdkPublishCost, TAP_TILE, tapToPublish } from './parts/device';
 import { reconnectToLive, tapToConfirmation } from './parts/confirm';
-import { SCHEDULE_CHAIN, SCHEDULE_ENTRY, scheduleChainFloor, scheduleListRuns } from './parts/schedules';
+import {
+  SCHEDULE_CHAIN,
+  SCHEDULE_ENTRY,
+  scheduleChainFloor,
+  scheduleListRuns,
+  sdkChainFloor,
+} from './parts/schedules';
 import { onboardingRuns } from './parts/onboarding';
+import { SETTINGS_SCREENS, settingsScreenRuns } from './parts/settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
@@ -41,6 +48,8 @@ const SIGN_IN_RUNS = 9;
 const RTT_RUNS = 50;
 const DEVICE_RUNS = 5;
 const TAPS = 20;
+const SETTINGS_RUNS = 5;
+const CHAIN_RUNS = 10;
 const RELIVE_RUNS = 3;
 const SCHEDULE_RUNS = 5;
 const ONBOARDING_RUNS = 3;
@@ -104,6 +113,22 @@ const figures = {
     `"Connect" to naming dialog, median of ${ONBOARDING_RUNS}`,
     'ms',
     'join delay + requests + go online + ping',
+    'ratio',
+    1.2,
+  ),
+  settingsOther: figure(
+    'other-settings',
+    `Other Settings to busy closed, median of ${SETTINGS_RUNS}`,
+    'ms',
+    'its 3 sequential round trips',
+    'ratio',
+    1.2,
+  ),
+  settingsDateTime: figure(
+    'date-time-settings',
+    `Date Time Settings to busy closed, median of ${SETTINGS_RUNS}`,
+    'ms',
+    'its 2 sequential round trips',
     'ratio',
     1.2,
   ),
@@ -448,6 +473,38 @@ try {
       Object.assign(figures.schedules, { value: median(samples.map((x) => x.shown)), floor: median(floors) });
       figures.schedules.note = `tap on "${SCHEDULE_ENTRY}" to its first slot (first read out after ${round(median(samples.map((x) => x.firstRead)))} ms); floor = ${SCHEDULE_CHAIN.map((x) => x.slice(0, 3)).join(' -> ')} through the SDK page alone`;
     });
+    const settingsKeys = ['settingsOther', 'settingsDateTime'] as const;
+    for (const [i, screen] of SETTINGS_SCREENS.entries()) {
+      const key = settingsKeys[i];
+      await part(`${screen.name} load`, [key], 360_000, async () => {
+        const c =
+          w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
+          w.controllers[0];
+        if (!c) throw new Error('no emulated controller is running');
+        if (!floorServer) throw new Error('the SDK page for the floor is not served');
+        const q = new URLSearchParams({
+          origin: w.messaging.origin,
+          pub: DEV_KEYS.publishKey,
+          sub: DEV_KEYS.subscribeKey,
+        });
+        const samples = await settingsScreenRuns(b, w, screen, SETTINGS_RUNS);
+        const chain = await sdkChainFloor(
+          b,
+          `${floorServer.url}/sdk.html?${q}`,
+          c.channel,
+          screen.chain,
+          CHAIN_RUNS,
+        );
+        details[key] = {
+          samplesMs: samples.map((x) => round(x)),
+          chain: screen.chain.map((step) => step.cmd),
+          chainSumsMs: chain.map((x) => round(x, 2)),
+        };
+        Object.assign(figures[key], { value: median(samples), floor: median(chain) });
+        figures[key].note =
+          `floor = ${screen.chain.map((step) => step.cmd.split(',!')[0]).join(' -> ')}, each after the previous reply`;
+      });
+    }
     await part('tap to publish', ['tap'], 240_000, async () => {
       const r = await tapToPublish(b, w, TAPS);
       figures.tap.value = median(r.samples);
@@ -492,7 +549,17 @@ try {
     });
   } else {
     unavailable(
-      ['signIn', 'device', 'tap', 'confirm', 'relive', 'schedules', 'onboarding'],
+      [
+        'signIn',
+        'device',
+        'settingsOther',
+        'settingsDateTime',
+        'tap',
+        'confirm',
+        'relive',
+        'schedules',
+        'onboarding',
+      ],
       'the app, the dev world or the browser is missing',
     );
   }

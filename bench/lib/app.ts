@@ -55,23 +55,31 @@ export async function signIn(
 }
 
 /**
- * On a signed-in page, opens the device control screen of device `id` and waits for its busy indicator
- * to open and close. Returns the milliseconds from the navigation to the close.
+ * On a signed-in page, moves to the address `hash` and waits for the screen's busy indicator to open and
+ * close. Returns the milliseconds from the navigation to the close.
  */
-export async function openDevice(page: Page, id: number, timeout = 45_000): Promise<number> {
-  const startedAt = await page.evaluate((deviceId) => {
+export async function openScreen(page: Page, hash: string, timeout = 45_000): Promise<number> {
+  const startedAt = await page.evaluate((address) => {
     const b = (window as unknown as { __bench: { reset(): void; watchBusy: boolean } }).__bench;
     b.reset();
     b.watchBusy = true;
     const at = performance.now();
-    location.hash = `#/devices/${deviceId}`;
+    location.hash = address;
     return at;
-  }, id);
+  }, hash);
   const goneAt = await probeTime(page, 'busyGoneAt', timeout);
   const unreachable = await page
     .getByText('Sorry! We could not connect to the pool device', { exact: false })
     .isVisible()
     .catch(() => false);
-  if (unreachable) throw new Error('the device control screen timed out (connection time-out notice shown)');
+  if (unreachable) throw new Error(`${hash} timed out (connection time-out notice shown)`);
   return goneAt - startedAt;
+}
+
+/**
+ * On a signed-in page, opens the device control screen of device `id` and waits for its busy indicator
+ * to open and close. Returns the milliseconds from the navigation to the close.
+ */
+export function openDevice(page: Page, id: number, timeout = 45_000): Promise<number> {
+  return openScreen(page, `#/devices/${id}`, timeout);
 }

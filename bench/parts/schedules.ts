@@ -76,13 +76,14 @@ export async function scheduleListRuns(
 }
 
 /**
- * The same three reads through the messaging SDK alone, in a page configured like the app's client: each
- * sent once the previous answer arrived. Returns first publish to last answer, in ms.
+ * A chain of reads through the messaging SDK alone, in a page configured like the app's client: each
+ * sent once the previous answer arrived. Returns first publish to last answer, in ms, per run.
  */
-export async function scheduleChainFloor(
+export async function sdkChainFloor(
   browser: Browser,
   sdkPageUrl: string,
   channel: string,
+  steps: readonly { cmd: string; reply: string }[],
   runs: number,
 ) {
   const { context, page } = await freshPage(browser);
@@ -93,16 +94,16 @@ export async function scheduleChainFloor(
     for (let i = 0; i < runs + 1; i++) {
       const ms = await withTimeout(
         page.evaluate(
-          ([ch, steps]) =>
+          ([ch, s]) =>
             (
               window as unknown as {
                 benchSdk: { chain(c: string, s: { cmd: string; reply: string }[]): Promise<number> };
               }
-            ).benchSdk.chain(ch, steps),
-          [channel, SCHEDULE_STEPS] as const,
+            ).benchSdk.chain(ch, s),
+          [channel, steps.map((x) => ({ ...x }))] as const,
         ),
         15_000,
-        'the schedule chain through the SDK page',
+        'the chain through the SDK page',
       );
       if (i >= 1) sums.push(ms);
       await sleep(300);
@@ -111,4 +112,9 @@ export async function scheduleChainFloor(
   } finally {
     await context.close();
   }
+}
+
+/** The schedule list's three reads through the SDK alone. */
+export function scheduleChainFloor(browser: Browser, sdkPageUrl: string, channel: string, runs: number) {
+  return sdkChainFloor(browser, sdkPageUrl, channel, SCHEDULE_STEPS, runs);
 }

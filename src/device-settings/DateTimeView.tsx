@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
@@ -15,6 +15,7 @@ import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import { dateParts } from './clock';
 import type { DateTimeCtrl } from './DateTimeCtrl';
+import { useSettled } from './useSettled';
 import './settings.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -39,29 +40,32 @@ function shownDate(date: string | null): string | null {
 }
 
 const DatePicker = observer(function DatePicker({ ctrl }: { ctrl: DateTimeCtrl }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const [open, setOpen] = useState(false);
   const shown = shownDate(ctrl.DateTime.date);
   return (
     <>
       <IonButton
-        id="dt-date-trigger"
         className="dt-date"
         fill="outline"
         color="dark"
         aria-label={shown ? `Date ${shown}` : 'Date, none set'}
+        onClick={() => setOpen(true)}
       >
         {shown ?? '–'}
       </IonButton>
-      <IonModal ref={modal} trigger="dt-date-trigger" className="dt-date-modal" keepContentsMounted>
-        <IonDatetime
-          presentation="date"
-          value={ctrl.DateTime.date ?? undefined}
-          onIonChange={(e) => {
-            const v = e.detail.value;
-            ctrl.setDate(Array.isArray(v) ? v[0] : v);
-            void modal.current?.dismiss();
-          }}
-        />
+      {/* The calendar is built only while it is shown. */}
+      <IonModal isOpen={open} className="dt-date-modal" onDidDismiss={() => setOpen(false)}>
+        {open && (
+          <IonDatetime
+            presentation="date"
+            value={ctrl.DateTime.date ?? undefined}
+            onIonChange={(e) => {
+              const v = e.detail.value;
+              ctrl.setDate(Array.isArray(v) ? v[0] : v);
+              setOpen(false);
+            }}
+          />
+        )}
       </IonModal>
     </>
   );
@@ -120,6 +124,7 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
 
 /** "Date Time Settings": time, date, day of the week and "Save". */
 const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTimeCtrl>) {
+  const settled = useSettled();
   return (
     <IonPage>
       <IonHeader>
@@ -129,36 +134,38 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
         {ctrl.internetTimeout ? (
           <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
         ) : (
-          <div className="dt-screen">
-            <TimeRow ctrl={ctrl} />
-            <div className="dt-row">
-              <span className="dt-label">Date</span>
-              <div className="dt-controls">
-                <DatePicker ctrl={ctrl} />
+          settled && (
+            <div className="dt-screen">
+              <TimeRow ctrl={ctrl} />
+              <div className="dt-row">
+                <span className="dt-label">Date</span>
+                <div className="dt-controls">
+                  <DatePicker ctrl={ctrl} />
+                </div>
               </div>
-            </div>
-            <div className="dt-row">
-              <span className="dt-label" id="dt-day-label">
-                Day
-              </span>
-              <div className="dt-days" role="group" aria-labelledby="dt-day-label">
-                {ctrl.DateTime.weekDays.map((d) => (
-                  <Toggle key={d.id} on={d.selected} onClick={() => ctrl.setDay(d)}>
-                    {d.name}
-                  </Toggle>
-                ))}
+              <div className="dt-row">
+                <span className="dt-label" id="dt-day-label">
+                  Day
+                </span>
+                <div className="dt-days" role="group" aria-labelledby="dt-day-label">
+                  {ctrl.DateTime.weekDays.map((d) => (
+                    <Toggle key={d.id} on={d.selected} onClick={() => ctrl.setDay(d)}>
+                      {d.name}
+                    </Toggle>
+                  ))}
+                </div>
               </div>
+              <IonButton
+                className="dt-save"
+                expand="block"
+                color="dark"
+                disabled={!ctrl.canSave}
+                onClick={() => ctrl.sendDateTimeInfo()}
+              >
+                Save
+              </IonButton>
             </div>
-            <IonButton
-              className="dt-save"
-              expand="block"
-              color="dark"
-              disabled={!ctrl.canSave}
-              onClick={() => ctrl.sendDateTimeInfo()}
-            >
-              Save
-            </IonButton>
-          </div>
+          )
         )}
       </IonContent>
     </IonPage>

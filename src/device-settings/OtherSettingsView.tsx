@@ -4,6 +4,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
 import type { SettingOption } from './values';
+import { useSettled } from './useSettled';
 import './settings.css';
 
 function Choice(props: {
@@ -35,6 +36,7 @@ function Choice(props: {
 
 /** "Other Settings": four lists that write the picked entry at once. */
 const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenProps<DeviceSettingsCtrl>) {
+  const settled = useSettled();
   return (
     <section className="settings-screen" aria-labelledby="other-settings-title">
       <h1 id="other-settings-title" className="settings-title">
@@ -43,32 +45,34 @@ const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenPr
       {ctrl.internetTimeout ? (
         <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
       ) : (
-        <IonList>
-          <Choice
-            label="Degree (F / C)"
-            options={ctrl.degreeTypes}
-            value={ctrl.degreeTypeSelected}
-            onPick={ctrl.setDegreeType}
-          />
-          <Choice
-            label="Time-Display"
-            options={ctrl.timeDisplays}
-            value={ctrl.timeDisplaySelected}
-            onPick={ctrl.setTimeDisplay}
-          />
-          <Choice
-            label="Heat Source"
-            options={ctrl.heatSourcesOffered}
-            value={ctrl.heatSourceShown}
-            onPick={ctrl.sendHeatSource}
-          />
-          <Choice
-            label="Languages"
-            options={ctrl.languages}
-            value={ctrl.languageSelected}
-            onPick={ctrl.setLanguage}
-          />
-        </IonList>
+        settled && (
+          <IonList>
+            <Choice
+              label="Degree (F / C)"
+              options={ctrl.degreeTypes}
+              value={ctrl.degreeTypeSelected}
+              onPick={ctrl.setDegreeType}
+            />
+            <Choice
+              label="Time-Display"
+              options={ctrl.timeDisplays}
+              value={ctrl.timeDisplaySelected}
+              onPick={ctrl.setTimeDisplay}
+            />
+            <Choice
+              label="Heat Source"
+              options={ctrl.heatSourcesOffered}
+              value={ctrl.heatSourceShown}
+              onPick={ctrl.sendHeatSource}
+            />
+            <Choice
+              label="Languages"
+              options={ctrl.languages}
+              value={ctrl.languageSelected}
+              onPick={ctrl.setLanguage}
+            />
+          </IonList>
+        )
       )}
     </section>
   );
