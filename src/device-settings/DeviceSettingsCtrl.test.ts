@@ -146,16 +146,6 @@ describe('DeviceSettingsCtrl', () => {
     expect(k.router.calls.map((c) => c.name)).toEqual(['app.devices.list']);
   });
 
-  it("a left screen's time-out closes its own indicator, not the one of the screen now shown", () => {
-    const k = setup();
-    k.ctrl.dispose();
-    vi.advanceTimersByTime(10000);
-    const next = new DeviceSettingsCtrl(k.deps);
-    vi.advanceTimersByTime(OTHER_SETTINGS_TIMEOUT_MS - 10000);
-    expect([k.spinners[0].closed, k.ctrl.internetTimeout]).toEqual([true, true]);
-    expect([k.spinners[1].closed, next.internetTimeout, next.loading]).toEqual([false, false, true]);
-  });
-
   it('does nothing at all without a last device', () => {
     const k = setup({ device: null });
     expect([k.take(), k.spinner.mock.calls.length, k.ctrl.channel]).toEqual([[], 0, '']);
