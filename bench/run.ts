@@ -481,7 +481,7 @@ try {
           w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
           w.controllers[0];
         if (!c) throw new Error('no emulated controller is running');
-        if (!floorServer) throw new Error('the SDK page for the floor is not served');
+        if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
         const q = new URLSearchParams({
           origin: w.messaging.origin,
           pub: DEV_KEYS.publishKey,
@@ -490,7 +490,7 @@ try {
         const samples = await settingsScreenRuns(b, w, screen, SETTINGS_RUNS);
         const chain = await sdkChainFloor(
           b,
-          `${floorServer.url}/sdk.html?${q}`,
+          `${w.appUrl}/floor/sdk.html?${q}`,
           c.channel,
           screen.chain,
           CHAIN_RUNS,
