@@ -375,8 +375,6 @@ for (const name of targets) {
   await goTo(name);
   bus.connect(channel);
   await advance(5000);
-  if (process.env.SOAK_DEBUG)
-    realError(`${name} -> ${app.router.current?.name} ${controllers().map((c) => c.constructor.name)}`);
   scanScreen();
 }
 await checkSpinners();
@@ -460,6 +458,7 @@ for (let s = 0; s < SEQUENCES; s++) {
 learning = false;
 const screens: string[] = [];
 for (const name of targets) if (await reach(name)) screens.push(name);
+if (!screens.length) note('exceptions', 'no controller screen found among the registered states');
 // Each controller screen has a share; the screens without a controller of their own (the frame's, the
 // list, the access code...) share one, the screen left last still subscribed; the provisioning wait the rest.
 const others: string[] = [];
