@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { IonItem, IonRange } from '@ionic/react';
+import { MAX_SPEED, MIN_SPEED } from './pump';
+import './pump.css';
+
+/** A percentage on a slider; the value beside it keeps its width, so the slider never moves. */
+export const SpeedSlider = observer(function SpeedSlider(props: {
+  label: string;
+  speed: number | null;
+  onMove: (speed: number) => void;
+  onRelease: (speed: number) => void;
+}) {
+  const { label, speed } = props;
+  const value = (e: CustomEvent<{ value: unknown }>) =>
+    typeof e.detail.value === 'number' ? e.detail.value : NaN;
+  return (
+    <IonItem className="pump-row" lines="full">
+      <IonRange
+        className="pump-range"
+        label={label}
+        labelPlacement="stacked"
+        min={MIN_SPEED}
+        max={MAX_SPEED}
+        step={1}
+        value={speed ?? undefined}
+        aria-valuetext={speed === null ? 'no value' : `${speed}%`}
+        onIonInput={(e) => props.onMove(value(e))}
+        onIonChange={(e) => props.onRelease(value(e))}
+      >
+        <span slot="end" className="pump-value" aria-hidden="true">
+          {speed === null ? '–' : `${speed}%`}
+        </span>
+      </IonRange>
+    </IonItem>
+  );
+});

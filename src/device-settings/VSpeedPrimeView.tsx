@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBackOutline } from 'ionicons/icons';
+import type { ScreenProps } from '../base/ScreenProps';
+import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { FrameToolbar } from '../base/FrameToolbar';
+import type { DeviceVSpeedPrimeCtrl } from './DeviceVSpeedPrimeCtrl';
+import { SpeedSlider } from './SpeedSlider';
+import './pump.css';
+
+/** "Vspeed Prime Settings": the priming speed and its duration. */
+const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<DeviceVSpeedPrimeCtrl>) {
+  const { Prime } = ctrl;
+  return (
+    <IonPage>
+      <IonHeader>
+        <FrameToolbar title="Vspeed Prime Settings" />
+        <IonToolbar className="pump-subheader">
+          <IonButtons slot="start">
+            <IonButton onClick={ctrl.back}>
+              <IonIcon slot="start" icon={chevronBackOutline} aria-hidden="true" />
+              Vspeed Settings
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pump-area">
+        {ctrl.internetTimeout ? (
+          <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
+        ) : (
+          <IonList>
+            <IonListHeader>
+              <h2 className="pump-heading">Speed</h2>
+            </IonListHeader>
+            <SpeedSlider
+              label="Speed"
+              speed={Prime.speed}
+              onMove={ctrl.setSpeed}
+              onRelease={ctrl.sendPrimeSpeed}
+            />
+            <IonItem className="pump-row" lines="full">
+              <IonSelect
+                label="Duration (min)"
+                labelPlacement="stacked"
+                interface="popover"
+                value={Prime.time}
+                onIonChange={(e) => {
+                  if (typeof e.detail.value === 'number') ctrl.sendPrimeTime(e.detail.value);
+                }}
+              >
+                {/* Offered once the controller has told its duration. */}
+                {Prime.time === null
+                  ? null
+                  : Prime.timeOptions.map((m) => (
+                      <IonSelectOption key={m} value={m}>
+                        {String(m)}
+                      </IonSelectOption>
+                    ))}
+              </IonSelect>
+            </IonItem>
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default VSpeedPrimeView;

@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import type { ScreenProps } from '../base/ScreenProps';
+import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { FrameToolbar } from '../base/FrameToolbar';
+import type { DeviceVSpeedCtrl } from './DeviceVSpeedCtrl';
+import { TWO_SPEED_CHOICES, type VSpeedOption } from './pump';
+import { SpeedSlider } from './SpeedSlider';
+import './pump.css';
+
+type Row = { entry: VSpeedOption; label: string };
+
+const TwoSpeedChoice = observer(function TwoSpeedChoice({ row, ctrl }: { row: Row; ctrl: DeviceVSpeedCtrl }) {
+  return (
+    <IonItem className="pump-row" lines="full">
+      <IonSelect
+        label={row.label}
+        labelPlacement="stacked"
+        interface="popover"
+        value={row.entry.speed}
+        onIonChange={(e) => {
+          if (typeof e.detail.value === 'number') ctrl.sendVSpeedOption(row.entry, e.detail.value);
+        }}
+      >
+        {TWO_SPEED_CHOICES.map((c) => (
+          <IonSelectOption key={c.value} value={c.value}>
+            {c.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+});
+
+const VariableSpeed = observer(function VariableSpeed({ row, ctrl }: { row: Row; ctrl: DeviceVSpeedCtrl }) {
+  return (
+    <SpeedSlider
+      label={row.label}
+      speed={row.entry.speed}
+      onMove={(v) => ctrl.setSpeed(row.entry, v)}
+      onRelease={(v) => ctrl.sendVSpeedOption(row.entry, v)}
+    />
+  );
+});
+
+function Speeds({ ctrl }: { ctrl: DeviceVSpeedCtrl }) {
+  switch (ctrl.VSpeedCategory) {
+    case 1:
+      return <p className="pump-text">The Filter Pump is set to 1 Speed</p>;
+    case 2:
+      return (
+        <IonList aria-label="Pump speeds">
+          {ctrl.shown.map((row) => (
+            <TwoSpeedChoice key={row.entry.positionSet} row={row} ctrl={ctrl} />
+          ))}
+        </IonList>
+      );
+    case 3:
+      return (
+        <IonList aria-label="Pump speeds">
+          <IonItem button detail className="pump-row" onClick={ctrl.openPrime}>
+            <IonLabel>
+              <h2>Prime</h2>
+              <p>Setup the start up speed of the pump</p>
+            </IonLabel>
+          </IonItem>
+          {ctrl.shown.map((row) => (
+            <VariableSpeed key={row.entry.positionSet} row={row} ctrl={ctrl} />
+          ))}
+        </IonList>
+      );
+    default:
+      return null;
+  }
+}
+
+/** "Vspeed Settings": what the filter pump's kind lets the user set, per situation. */
+const VSpeedView = observer(function VSpeedView({ ctrl }: ScreenProps<DeviceVSpeedCtrl>) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <FrameToolbar title="Vspeed Settings" />
+      </IonHeader>
+      <IonContent className="pump-area">
+        {ctrl.internetTimeout ? (
+          <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
+        ) : (
+          <Speeds ctrl={ctrl} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default VSpeedView;
