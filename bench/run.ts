@@ -30,6 +30,7 @@ import {
 } from './parts/schedules';
 import { onboardingRuns } from './parts/onboarding';
 import { SETTINGS_SCREENS, settingsScreenRuns } from './parts/settings';
+import { VSPEED_CHAIN, VSPEED_DEVICE, VSPEED_SPACING_MS, vspeedRuns } from './parts/vspeed';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
@@ -55,6 +56,7 @@ const SCHEDULE_RUNS = 5;
 const ONBOARDING_RUNS = 3;
 /** The dev world's new controller: from its configuration to joining the home network. */
 const JOIN_DELAY_MS = 3000;
+const VSPEED_RUNS = 5;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
 const COMMAND_DELAY_MS = 1000;
@@ -131,6 +133,14 @@ const figures = {
     'its 2 sequential round trips',
     'ratio',
     1.2,
+  ),
+  vspeed: figure(
+    'vspeed-screen',
+    `"Vspeed Settings" load, median of ${VSPEED_RUNS}`,
+    'ms',
+    '2x1000 ms + its 2 round trips',
+    'ratio',
+    1.05,
   ),
   tap: figure('tap-to-publish', `Tap to publish, median of ${TAPS}`, 'ms', 'SDK publish alone', 'margin', 16),
   confirm: figure(
@@ -277,7 +287,7 @@ const listings: string[] = [];
 try {
   await part(
     'app build',
-    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
+    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'vspeed', 'tap', 'onboarding'],
     300_000,
     async () => {
       await buildApp(PORTS, APP_DIST, { plugins: [chunkReport(CHUNKS)] });
@@ -292,7 +302,7 @@ try {
   }
   await part(
     'dev world',
-    ['sizeGzip', 'strays', 'cold', 'signIn', 'rtt', 'device', 'tap', 'onboarding'],
+    ['sizeGzip', 'strays', 'cold', 'signIn', 'rtt', 'device', 'vspeed', 'tap', 'onboarding'],
     60_000,
     async () => {
       world = await startWorld({
@@ -304,7 +314,7 @@ try {
   );
   await part(
     'browser',
-    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'tap', 'onboarding'],
+    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'vspeed', 'tap', 'onboarding'],
     60_000,
     async () => {
       browser = await launchBrowser();
@@ -505,6 +515,35 @@ try {
           `floor = ${screen.chain.map((step) => step.cmd.split(',!')[0]).join(' -> ')}, each after the previous reply`;
       });
     }
+    await part('vspeed screen load', ['vspeed'], 300_000, async () => {
+      const c = w.controllers.find((x) => x.mac.toUpperCase() === VSPEED_DEVICE.udid.toUpperCase());
+      if (!c) throw new Error('no emulated controller runs for the variable-speed demo controller');
+      if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
+      const q = new URLSearchParams({
+        origin: w.messaging.origin,
+        pub: DEV_KEYS.publishKey,
+        sub: DEV_KEYS.subscribeKey,
+      });
+      const samples = await vspeedRuns(b, w, VSPEED_RUNS);
+      // The floor in the same run: the chain's requests one after the other's reply, plus its spacings.
+      const chain = await sdkChainFloor(
+        b,
+        `${w.appUrl}/floor/sdk.html?${q}`,
+        c.channel,
+        VSPEED_CHAIN,
+        CHAIN_RUNS,
+      );
+      details.vspeedScreen = {
+        samplesMs: samples.map((x) => round(x)),
+        chain: VSPEED_CHAIN.map((step) => step.cmd),
+        chainSumsMs: chain.map((x) => round(x, 2)),
+        spacingsMs: VSPEED_CHAIN.length * VSPEED_SPACING_MS,
+      };
+      figures.vspeed.value = median(samples);
+      figures.vspeed.floor = VSPEED_CHAIN.length * VSPEED_SPACING_MS + median(chain);
+      figures.vspeed.note =
+        'after the device control screen (stored outputs): 1000 ms, block 0051, 1000 ms, block 001E';
+    });
     await part('tap to publish', ['tap'], 240_000, async () => {
       const r = await tapToPublish(b, w, TAPS);
       figures.tap.value = median(r.samples);
@@ -552,6 +591,7 @@ try {
       [
         'signIn',
         'device',
+        'vspeed',
         'settingsOther',
         'settingsDateTime',
         'tap',

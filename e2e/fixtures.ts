@@ -6,7 +6,7 @@ import { E2E_DIST, E2E_PORTS } from './world';
 export { expect };
 
 /** One dev world per worker (the tests run in one worker); each test makes the users it needs. */
-export type Profile = 'spa-colour' | 'vsp-solar';
+export type Profile = 'spa-colour' | 'vsp-solar' | 'one-speed';
 
 export const test = base.extend<
   {

@@ -1,6 +1,6 @@
 // The device control screen: load time, and tap-to-publish on a loaded screen.
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES } from '../../emulators/cloud/server';
+import { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, type SeedDevice } from '../../emulators/cloud/server';
 import type { World } from '../../emulators/world';
 import { openDevice, signIn } from '../lib/app';
 import { freshPage, probe } from '../lib/browser';
@@ -12,14 +12,16 @@ export const BENCH_DEVICE = SEED_DEVICES[0];
 export const TAP_TILE = 'Blower';
 
 /**
- * Signs in to the demo account on a fresh page (with "Remember password" when asked); the id of the
- * bench device from the device list read. `watchPublishes` records the SDK's publish requests.
+ * Signs in to the demo account on a fresh page (with "Remember password" when asked); the id of `device`
+ * (the bench device unless given) from the device list read. `watchPublishes` records the SDK's publish
+ * requests.
  */
 export async function signInDemo(
   browser: Browser,
   world: World,
-  opts: { remember?: boolean; watchPublishes?: boolean } = {},
+  opts: { remember?: boolean; watchPublishes?: boolean; device?: SeedDevice } = {},
 ) {
+  const device = opts.device ?? BENCH_DEVICE;
   const { context, page } = await freshPage(browser, { watchPublishes: opts.watchPublishes });
   let id: number | undefined;
   page.on('response', async (res) => {
@@ -28,18 +30,18 @@ export async function signInDemo(
       const body: unknown = await res.json();
       const list = Array.isArray(body) ? body : ((body as { results?: unknown[] })?.results ?? []);
       for (const d of list as { id?: number; udid?: string }[]) {
-        if (d.udid?.toUpperCase() === BENCH_DEVICE.udid.toUpperCase() && typeof d.id === 'number') id = d.id;
+        if (d.udid?.toUpperCase() === device.udid.toUpperCase() && typeof d.id === 'number') id = d.id;
       }
     } catch {
       /* not a list */
     }
   });
   try {
-    await signIn(page, world.appUrl, { username: DEMO_EMAIL, password: DEMO_PASSWORD }, BENCH_DEVICE.title, {
+    await signIn(page, world.appUrl, { username: DEMO_EMAIL, password: DEMO_PASSWORD }, device.title, {
       remember: opts.remember,
     });
     for (let t = 0; id === undefined && t < 40; t++) await sleep(50);
-    if (id === undefined) throw new Error(`the device list read did not include ${BENCH_DEVICE.udid}`);
+    if (id === undefined) throw new Error(`the device list read did not include ${device.udid}`);
     return { context, page, id };
   } catch (e) {
     await context.close();

@@ -23,7 +23,6 @@ export const SpeedSlider = observer(function SpeedSlider(props: {
         max={MAX_SPEED}
         step={1}
         value={speed ?? undefined}
-        aria-valuetext={speed === null ? 'no value' : `${speed}%`}
         onIonInput={(e) => props.onMove(value(e))}
         onIonChange={(e) => props.onRelease(value(e))}
       >
