@@ -8,7 +8,7 @@ import { deviceSettingsStates } from './states';
 
 export type DeviceSettingsModuleDeps = Pick<
   Core,
-  'Pubnub' | 'dialogs' | 'router' | 'store' | 'ModalService'
+  'Pubnub' | 'dialogs' | 'router' | 'store' | 'ModalService' | 'settings'
 > &
   Pick<DevicesServices, 'DevicesResource' | 'LastDevice'>;
 
@@ -23,7 +23,8 @@ export function createDeviceSettingsStates(m: DeviceSettingsModuleDeps): StateDe
     store: m.store,
     ModalService: m.ModalService,
   });
-  return deviceSettingsStates({ deps });
+  const { contactCompany: company, contactPhone: phone, contactWeb: web } = m.settings;
+  return deviceSettingsStates({ deps, contact: { company, phone, web } });
 }
 
 /** The area's dialog contents (the party-mode options), built on first use. */

@@ -2,8 +2,38 @@
 // "device-settings.prime", "device-settings.general-info").
 
 import type { StateDef } from '../platform/router/types';
-import type { SettingsStatesDeps } from './states';
+import type { GeneralInformationCtrl } from './GeneralInformationCtrl';
+import { settingsScreen, type SettingsStatesDeps } from './settingsScreen';
 
-export function pumpStates(_deps: SettingsStatesDeps): StateDef[] {
-  return [];
+export function pumpStates(s: SettingsStatesDeps): StateDef[] {
+  /** The kept "General Info" screen's controller, once built. */
+  let info: GeneralInformationCtrl | null = null;
+  return [
+    settingsScreen(
+      { name: 'device-settings.vspeed', parent: 'device-settings', url: '/vspeed', frameArea: true },
+      async () => (await import('./DeviceVSpeedCtrl')).vspeedController(s.deps()),
+    ),
+    settingsScreen(
+      { name: 'device-settings.prime', parent: 'device-settings', url: '/vspeed/prime', frameArea: true },
+      async () => (await import('./DeviceVSpeedPrimeCtrl')).primeController(s.deps()),
+    ),
+    settingsScreen(
+      {
+        name: 'device-settings.general-info',
+        parent: 'device-settings',
+        url: '/general-info',
+        frameArea: true,
+        // Kept: shown again, the screen and its controller are the ones of the first visit.
+        kept: true,
+        onEnter: () => info?.entered(),
+      },
+      async () => {
+        const make = (await import('./GeneralInformationCtrl')).generalInformationController({
+          ...s.deps(),
+          contact: s.contact,
+        });
+        return () => (info = make());
+      },
+    ),
+  ];
 }

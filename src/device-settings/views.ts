@@ -5,4 +5,7 @@ export const deviceSettingsViews: ViewMap = {
   'device-settings.other-settings': lazyView(() => import('./OtherSettingsView')),
   'device-settings.date-time': lazyView(() => import('./DateTimeView')),
   'device-settings.party-mode': lazyView(() => import('./PartyModeView')),
+  'device-settings.vspeed': lazyView(() => import('./VSpeedView')),
+  'device-settings.prime': lazyView(() => import('./VSpeedPrimeView')),
+  'device-settings.general-info': lazyView(() => import('./GeneralInformationView')),
 };

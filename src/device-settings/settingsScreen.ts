@@ -1,0 +1,32 @@
+// How a settings screen's state is made: its controller's code fetched on the way in.
+
+import type { ControllerContext, StateDef } from '../platform/router/types';
+import type { SettingsDeps } from './deps';
+import type { ContactBlock } from './GeneralInformationCtrl';
+
+type ControllerFactory = (ctx: ControllerContext) => unknown;
+
+export interface SettingsStatesDeps {
+  /** Built on first entry to a settings screen (the settings code is loaded then). */
+  deps: () => SettingsDeps;
+  /** The maker's contact block, as the app was built with it. */
+  contact: ContactBlock;
+}
+
+/** Name under which each settings state's fetch hands over its controller factory. */
+const CTRL = 'SettingsCtrl';
+
+/**
+ * A rebuilt settings screen: its controller's code is fetched before entry, so that the area's code is not
+ * part of the first screen, and a new controller is built on every entry.
+ */
+export function settingsScreen(
+  def: Omit<StateDef, 'fetches' | 'controller'>,
+  load: () => Promise<ControllerFactory>,
+): StateDef {
+  return {
+    ...def,
+    fetches: [{ name: CTRL, run: () => load() }],
+    controller: (ctx) => (ctx.resolved[CTRL] as ControllerFactory | undefined)?.(ctx),
+  };
+}
