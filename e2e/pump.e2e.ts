@@ -35,12 +35,25 @@ async function openSetting(page: Page, entry: string, address: RegExp) {
 
 const VSPEED = /#\/device\/settings\/vspeed$/;
 
+/** The label of a slider or choice list. */
+function labelled(page: Page, label: string): Locator {
+  return page.locator('[slot="label"]', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) });
+}
+
 function slider(page: Page, label: string): Locator {
-  return frameContent(page).locator('ion-item', { has: page.locator(`ion-range[label="${label}"]`) });
+  return frameContent(page).locator('ion-item', {
+    has: page.locator('ion-range').filter({ has: labelled(page, label) }),
+  });
 }
 
 function choice(page: Page, label: string): Locator {
-  return frameContent(page).locator(`ion-select[label="${label}"]`);
+  return frameContent(page)
+    .locator('ion-select')
+    .filter({ has: labelled(page, label) });
+}
+
+function labels(page: Page, control: 'ion-range' | 'ion-select'): Promise<string[]> {
+  return frameContent(page).locator(`${control} [slot="label"]`).allTextContents();
 }
 
 /** Picks `option` in the popover that `select` opens. */
@@ -65,11 +78,8 @@ test('variable-speed pump: a speed and the priming time are written and read bac
   await expect(content.locator('ion-title').first()).toHaveText('Vspeed Settings');
   await expect(content.getByText('Setup the start up speed of the pump')).toBeVisible();
   // The cleaner calls for the pump; the fountain on plain on/off does not; the solar valve brings "Solar Heat".
-  await expect(content.locator('ion-range')).toHaveAttribute('label', /.+/);
-  const labels = await content
-    .locator('ion-range')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('label')));
-  expect(labels).toEqual(['Cleaner', 'Freeze', 'Pool', 'Pool Heat', 'Solar Heat']);
+  await expect(slider(page, 'Freeze')).toBeVisible();
+  expect(await labels(page, 'ion-range')).toEqual(['Cleaner', 'Freeze', 'Pool', 'Pool Heat', 'Solar Heat']);
   await expect(slider(page, 'Pool')).toContainText('60%');
 
   const knob = slider(page, 'Pool').getByRole('slider');
@@ -113,11 +123,17 @@ test('two-speed pump: "Low" picked for a situation reaches the controller', asyn
 
   const content = frameContent(page);
   await expect(content.getByText('Prime', { exact: true })).toHaveCount(0);
-  const labels = await content
-    .locator('ion-select')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('label')));
   // J1 intake and J2 return give spa and spillover; the blower runs in spa mode.
-  expect(labels).toEqual(['Blower', 'Freeze', 'Pool', 'Spa', 'Spillover', 'Pool Heat', 'Spa Heat']);
+  await expect(choice(page, 'Freeze')).toBeVisible();
+  expect(await labels(page, 'ion-select')).toEqual([
+    'Blower',
+    'Freeze',
+    'Pool',
+    'Spa',
+    'Spillover',
+    'Pool Heat',
+    'Spa Heat',
+  ]);
   await expect(choice(page, 'Pool')).toHaveJSProperty('value', 40);
   await expect(choice(page, 'Spa')).toHaveJSProperty('value', 75);
 

@@ -17,7 +17,6 @@ export const SpeedSlider = observer(function SpeedSlider(props: {
     <IonItem className="pump-row" lines="full">
       <IonRange
         className="pump-range"
-        label={label}
         labelPlacement="stacked"
         min={MIN_SPEED}
         max={MAX_SPEED}
@@ -26,6 +25,7 @@ export const SpeedSlider = observer(function SpeedSlider(props: {
         onIonInput={(e) => props.onMove(value(e))}
         onIonChange={(e) => props.onRelease(value(e))}
       >
+        <span slot="label">{label}</span>
         <span slot="end" className="pump-value" aria-hidden="true">
           {speed === null ? '–' : `${speed}%`}
         </span>

@@ -53,7 +53,6 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
             />
             <IonItem className="pump-row" lines="full">
               <IonSelect
-                label="Duration (min)"
                 labelPlacement="stacked"
                 interface="popover"
                 value={Prime.time}
@@ -61,6 +60,7 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
                   if (typeof e.detail.value === 'number') ctrl.sendPrimeTime(e.detail.value);
                 }}
               >
+                <span slot="label">Duration (min)</span>
                 {/* Offered once the controller has told its duration. */}
                 {Prime.time === null
                   ? null

@@ -23,7 +23,6 @@ const TwoSpeedChoice = observer(function TwoSpeedChoice({ row, ctrl }: { row: Ro
   return (
     <IonItem className="pump-row" lines="full">
       <IonSelect
-        label={row.label}
         labelPlacement="stacked"
         interface="popover"
         value={row.entry.speed}
@@ -31,6 +30,7 @@ const TwoSpeedChoice = observer(function TwoSpeedChoice({ row, ctrl }: { row: Ro
           if (typeof e.detail.value === 'number') ctrl.sendVSpeedOption(row.entry, e.detail.value);
         }}
       >
+        <span slot="label">{row.label}</span>
         {TWO_SPEED_CHOICES.map((c) => (
           <IonSelectOption key={c.value} value={c.value}>
             {c.name}
@@ -52,7 +52,7 @@ const VariableSpeed = observer(function VariableSpeed({ row, ctrl }: { row: Row;
   );
 });
 
-function Speeds({ ctrl }: { ctrl: DeviceVSpeedCtrl }) {
+const Speeds = observer(function Speeds({ ctrl }: { ctrl: DeviceVSpeedCtrl }) {
   switch (ctrl.VSpeedCategory) {
     case 1:
       return <p className="pump-text">The Filter Pump is set to 1 Speed</p>;
@@ -81,7 +81,7 @@ function Speeds({ ctrl }: { ctrl: DeviceVSpeedCtrl }) {
     default:
       return null;
   }
-}
+});
 
 /** "Vspeed Settings": what the filter pump's kind lets the user set, per situation. */
 const VSpeedView = observer(function VSpeedView({ ctrl }: ScreenProps<DeviceVSpeedCtrl>) {
