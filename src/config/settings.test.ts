@@ -18,6 +18,15 @@ describe('build settings', () => {
     );
   });
 
+  it.each(['VITE_CONTACT_COMPANY', 'VITE_CONTACT_PHONE', 'VITE_CONTACT_WEB'])(
+    "a production build without the maker's contact line %s fails, naming it",
+    (name) => {
+      const { [name]: _left, ...rest } = production;
+      expect(() => readSettings(rest, false)).toThrow(new RegExp(`${name} is missing`));
+      expect(readSettings(rest, true)).toHaveProperty('contactCompany');
+    },
+  );
+
   it.each([
     [
       'VITE_API',

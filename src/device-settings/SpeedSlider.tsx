@@ -6,6 +6,8 @@ import './pump.css';
 /** A percentage on a slider; the value beside it keeps its width, so the slider never moves. */
 export const SpeedSlider = observer(function SpeedSlider(props: {
   label: string;
+  /** The label is for screen readers only (a heading above says it already). */
+  labelHidden?: boolean;
   speed: number | null;
   onMove: (speed: number) => void;
   onRelease: (speed: number) => void;
@@ -25,7 +27,9 @@ export const SpeedSlider = observer(function SpeedSlider(props: {
         onIonInput={(e) => props.onMove(value(e))}
         onIonChange={(e) => props.onRelease(value(e))}
       >
-        <span slot="label">{label}</span>
+        <span slot="label" className={props.labelHidden ? 'pump-label-hidden' : undefined}>
+          {label}
+        </span>
         <span slot="end" className="pump-value" aria-hidden="true">
           {speed === null ? '–' : `${speed}%`}
         </span>

@@ -47,6 +47,7 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
             </IonListHeader>
             <SpeedSlider
               label="Speed"
+              labelHidden
               speed={Prime.speed}
               onMove={ctrl.setSpeed}
               onRelease={ctrl.sendPrimeSpeed}
