@@ -141,6 +141,14 @@ const PLACES: Place[] = [
     },
   })),
   {
+    name: 'pump priming',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}`);
+      await go(p, '#/device/settings/vspeed/prime');
+      await expect(frameContent(p).getByRole('slider')).toBeVisible();
+    },
+  },
+  {
     name: 'installer access code',
     open: async (p) => {
       await go(p, '#/device/installer-setup/confirm-password');

@@ -7,7 +7,6 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonListHeader,
   IonPage,
   IonSelect,
   IonSelectOption,
@@ -41,38 +40,38 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
         {ctrl.internetTimeout ? (
           <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
         ) : (
-          <IonList>
-            <IonListHeader>
-              <h2 className="pump-heading">Speed</h2>
-            </IonListHeader>
-            <SpeedSlider
-              label="Speed"
-              labelHidden
-              speed={Prime.speed}
-              onMove={ctrl.setSpeed}
-              onRelease={ctrl.sendPrimeSpeed}
-            />
-            <IonItem className="pump-row" lines="full">
-              <IonSelect
-                labelPlacement="stacked"
-                interface="popover"
-                value={Prime.time}
-                onIonChange={(e) => {
-                  if (typeof e.detail.value === 'number') ctrl.sendPrimeTime(e.detail.value);
-                }}
-              >
-                <span slot="label">Duration (min)</span>
-                {/* Offered once the controller has told its duration. */}
-                {Prime.time === null
-                  ? null
-                  : Prime.timeOptions.map((m) => (
-                      <IonSelectOption key={m} value={m}>
-                        {String(m)}
-                      </IonSelectOption>
-                    ))}
-              </IonSelect>
-            </IonItem>
-          </IonList>
+          <>
+            <h2 className="pump-heading">Speed</h2>
+            <IonList>
+              <SpeedSlider
+                label="Speed"
+                labelHidden
+                speed={Prime.speed}
+                onMove={ctrl.setSpeed}
+                onRelease={ctrl.sendPrimeSpeed}
+              />
+              <IonItem className="pump-row" lines="full">
+                <IonSelect
+                  labelPlacement="stacked"
+                  interface="popover"
+                  value={Prime.time}
+                  onIonChange={(e) => {
+                    if (typeof e.detail.value === 'number') ctrl.sendPrimeTime(e.detail.value);
+                  }}
+                >
+                  <span slot="label">Duration (min)</span>
+                  {/* Offered once the controller has told its duration. */}
+                  {Prime.time === null
+                    ? null
+                    : Prime.timeOptions.map((m) => (
+                        <IonSelectOption key={m} value={m}>
+                          {String(m)}
+                        </IonSelectOption>
+                      ))}
+                </IonSelect>
+              </IonItem>
+            </IonList>
+          </>
         )}
       </IonContent>
     </IonPage>
