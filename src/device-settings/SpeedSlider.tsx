@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonItem, IonRange } from '@ionic/react';
+import { IonItem, IonRange } from '../base/ionic';
 import { MAX_SPEED, MIN_SPEED } from './pump';
 import './pump.css';
 

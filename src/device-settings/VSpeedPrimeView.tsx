@@ -11,7 +11,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonToolbar,
-} from '@ionic/react';
+} from '../base/ionic';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';

@@ -8,7 +8,7 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-} from '@ionic/react';
+} from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import { FrameToolbar } from '../base/FrameToolbar';
