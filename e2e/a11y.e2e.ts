@@ -185,42 +185,53 @@ async function seriousViolations(page: Page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** The signed-in places in two halves, so that each test stays short. */
+const SIGNED_IN = PLACES.filter((x) => !x.signedOut);
+const GROUPS = [
+  { name: 'sign-in screens', places: PLACES.filter((x) => x.signedOut) },
+  { name: 'device screens', places: SIGNED_IN.slice(0, Math.ceil(SIGNED_IN.length / 2)) },
+  { name: 'settings, installer and onboarding', places: SIGNED_IN.slice(Math.ceil(SIGNED_IN.length / 2)) },
+];
+
 for (const scheme of ['light', 'dark'] as const) {
   for (const width of [320, 390]) {
-    test(`no serious accessibility violation, ${scheme} scheme, ${width} px`, async ({
-      page,
-      world,
-      owner,
-    }) => {
-      test.setTimeout(240_000);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize({ width, height: 780 });
-      const found: string[] = [];
-      for (const place of PLACES.filter((x) => x.signedOut)) {
-        await page.goto(`${world.appUrl}/`);
-        await place.open(page, { world, deviceId: 0 });
-        for (const v of await seriousViolations(page)) found.push(`${place.name}: ${v}`);
-      }
-      await signIn(page, world, owner);
-      await busyGone(page);
-      if (!/#\/devices$/.test(page.url())) await go(page, '#/devices');
-      await expect(deviceRows(page)).toHaveText([/Backyard/]);
-      const href = await page.evaluate(() => location.href);
-      const rowId = async () => {
+    for (const group of GROUPS) {
+      test(`no serious accessibility violation: ${group.name}, ${scheme} scheme, ${width} px`, async ({
+        page,
+        world,
+        owner,
+      }) => {
+        test.setTimeout(300_000);
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.setViewportSize({ width, height: 780 });
+        const found: string[] = [];
+        if (group.places.every((x) => x.signedOut)) {
+          for (const place of group.places) {
+            await page.goto(`${world.appUrl}/`);
+            await place.open(page, { world, deviceId: 0 });
+            for (const v of await seriousViolations(page)) found.push(`${place.name}: ${v}`);
+          }
+          expect(found).toEqual([]);
+          return;
+        }
+        await signIn(page, world, owner);
+        await busyGone(page);
+        if (!/#\/devices$/.test(page.url())) await go(page, '#/devices');
+        await expect(deviceRows(page)).toHaveText([/Backyard/]);
+        const href = await page.evaluate(() => location.href);
         await deviceRows(page).filter({ hasText: 'Backyard' }).click();
         await expect(page).toHaveURL(/#\/devices\/\d+$/);
-        return Number(/(\d+)$/.exec(page.url())![1]);
-      };
-      const deviceId = await rowId();
-      await busyGone(page);
-      for (const place of PLACES.filter((x) => !x.signedOut)) {
-        await page.goto(href);
+        const deviceId = Number(/(\d+)$/.exec(page.url())![1]);
         await busyGone(page);
-        await place.open(page, { world, deviceId });
-        for (const v of await seriousViolations(page)) found.push(`${place.name}: ${v}`);
-        await page.keyboard.press('Escape');
-      }
-      expect(found).toEqual([]);
-    });
+        for (const place of group.places) {
+          await page.goto(href);
+          await busyGone(page);
+          await place.open(page, { world, deviceId });
+          for (const v of await seriousViolations(page)) found.push(`${place.name}: ${v}`);
+          await page.keyboard.press('Escape');
+        }
+        expect(found).toEqual([]);
+      });
+    }
   }
 }
