@@ -59,6 +59,8 @@ function topLevel(text: string, sep = ','): string[] {
 
 function parseParams(text: string): Param[] {
   return topLevel(text).map((p) => {
+    const pattern = p.trim().match(/^[[{]/) ? destructured(p.trim()) : null;
+    if (pattern) return pattern;
     const m = p
       .trim()
       .match(/^(?:readonly\s+|private\s+|public\s+)*(\w+)(\?)?\s*(?::\s*([\s\S]*?))?(?:=\s*([\s\S]*))?$/);
@@ -86,6 +88,19 @@ function literal(text: string): unknown {
   if (t === 'true' || t === 'false') return t === 'true';
   const n = Number(t);
   return Number.isNaN(n) ? t : n;
+}
+
+/** A destructured parameter (`[half = '', field]: string[]`): its pattern as the name, and its type. */
+function destructured(p: string): Param | null {
+  let depth = 0;
+  for (let i = 0; i < p.length; i++) {
+    if ('[{'.includes(p[i])) depth++;
+    if (']}'.includes(p[i]) && --depth === 0) {
+      const type = p.slice(i + 1).match(/^\s*(\?)?\s*:\s*([\s\S]*?)(?:=[\s\S]*)?$/);
+      return { name: p.slice(0, i + 1), type: type?.[2].trim() ?? 'unknown', optional: !!type?.[1] };
+    }
+  }
+  return null;
 }
 
 const cache = new Map<string, ClassInfo | null>();
