@@ -287,7 +287,21 @@ const listings: string[] = [];
 try {
   await part(
     'app build',
-    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'vspeed', 'tap', 'onboarding'],
+    [
+      'sizeGzip',
+      'strays',
+      'cold',
+      'signIn',
+      'device',
+      'vspeed',
+      'tap',
+      'confirm',
+      'relive',
+      'schedules',
+      'settingsOther',
+      'settingsDateTime',
+      'onboarding',
+    ],
     300_000,
     async () => {
       await buildApp(PORTS, APP_DIST, { plugins: [chunkReport(CHUNKS)] });
@@ -302,7 +316,22 @@ try {
   }
   await part(
     'dev world',
-    ['sizeGzip', 'strays', 'cold', 'signIn', 'rtt', 'device', 'vspeed', 'tap', 'onboarding'],
+    [
+      'sizeGzip',
+      'strays',
+      'cold',
+      'signIn',
+      'rtt',
+      'device',
+      'vspeed',
+      'tap',
+      'confirm',
+      'relive',
+      'schedules',
+      'settingsOther',
+      'settingsDateTime',
+      'onboarding',
+    ],
     60_000,
     async () => {
       world = await startWorld({
@@ -314,7 +343,21 @@ try {
   );
   await part(
     'browser',
-    ['sizeGzip', 'strays', 'cold', 'signIn', 'device', 'vspeed', 'tap', 'onboarding'],
+    [
+      'sizeGzip',
+      'strays',
+      'cold',
+      'signIn',
+      'device',
+      'vspeed',
+      'tap',
+      'confirm',
+      'relive',
+      'schedules',
+      'settingsOther',
+      'settingsDateTime',
+      'onboarding',
+    ],
     60_000,
     async () => {
       browser = await launchBrowser();
