@@ -284,86 +284,45 @@ let rttMedian: number | undefined;
 /** Printed under the table: what the first screen loads, chunk by chunk. */
 const listings: string[] = [];
 
+/** The figures measured in the built app, in the browser, against the dev world. */
+const IN_THE_APP: (keyof typeof figures)[] = [
+  'sizeGzip',
+  'strays',
+  'cold',
+  'signIn',
+  'device',
+  'vspeed',
+  'tap',
+  'confirm',
+  'relive',
+  'schedules',
+  'settingsOther',
+  'settingsDateTime',
+  'onboarding',
+];
+
 try {
-  await part(
-    'app build',
-    [
-      'sizeGzip',
-      'strays',
-      'cold',
-      'signIn',
-      'device',
-      'vspeed',
-      'tap',
-      'confirm',
-      'relive',
-      'schedules',
-      'settingsOther',
-      'settingsDateTime',
-      'onboarding',
-    ],
-    300_000,
-    async () => {
-      await buildApp(PORTS, APP_DIST, { plugins: [chunkReport(CHUNKS)] });
-      appBuilt = true;
-    },
-  );
+  await part('app build', IN_THE_APP, 300_000, async () => {
+    await buildApp(PORTS, APP_DIST, { plugins: [chunkReport(CHUNKS)] });
+    appBuilt = true;
+  });
   if (appBuilt) {
     await part('floor page build', ['sizeGzip', 'cold', 'tap'], 120_000, async () => {
       await buildFloor();
       floorBuilt = true;
     });
   }
-  await part(
-    'dev world',
-    [
-      'sizeGzip',
-      'strays',
-      'cold',
-      'signIn',
-      'rtt',
-      'device',
-      'vspeed',
-      'tap',
-      'confirm',
-      'relive',
-      'schedules',
-      'settingsOther',
-      'settingsDateTime',
-      'onboarding',
-    ],
-    60_000,
-    async () => {
-      world = await startWorld({
-        ports: PORTS,
-        appDir: appBuilt ? APP_DIST : undefined,
-        joinDelayMs: JOIN_DELAY_MS,
-      });
-    },
-  );
-  await part(
-    'browser',
-    [
-      'sizeGzip',
-      'strays',
-      'cold',
-      'signIn',
-      'device',
-      'vspeed',
-      'tap',
-      'confirm',
-      'relive',
-      'schedules',
-      'settingsOther',
-      'settingsDateTime',
-      'onboarding',
-    ],
-    60_000,
-    async () => {
-      browser = await launchBrowser();
-      details.chromium = browser.version();
-    },
-  );
+  await part('dev world', [...IN_THE_APP, 'rtt'], 60_000, async () => {
+    world = await startWorld({
+      ports: PORTS,
+      appDir: appBuilt ? APP_DIST : undefined,
+      joinDelayMs: JOIN_DELAY_MS,
+    });
+  });
+  await part('browser', IN_THE_APP, 60_000, async () => {
+    browser = await launchBrowser();
+    details.chromium = browser.version();
+  });
 
   const appUrl = world && appBuilt ? `${world.appUrl}/` : undefined;
   const floorUrl =
