@@ -284,6 +284,23 @@ let rttMedian: number | undefined;
 /** Printed under the table: what the first screen loads, chunk by chunk. */
 const listings: string[] = [];
 
+/** The emulated controller of the bench device (the first one when none answers for it). */
+function benchController(w: World) {
+  return (
+    w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ?? w.controllers[0]
+  );
+}
+
+/** The floor's page that talks to the dev world's messaging service through the SDK alone. */
+function sdkPage(w: World): string {
+  const q = new URLSearchParams({
+    origin: w.messaging.origin,
+    pub: DEV_KEYS.publishKey,
+    sub: DEV_KEYS.subscribeKey,
+  });
+  return `${w.appUrl}/floor/sdk.html?${q}`;
+}
+
 /** The figures measured in the built app, in the browser, against the dev world. */
 const IN_THE_APP: (keyof typeof figures)[] = [
   'sizeGzip',
@@ -390,9 +407,7 @@ try {
   if (world) {
     const w = world;
     await part('messaging round trip', ['rtt', 'device'], 120_000, async () => {
-      const c =
-        w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
-        w.controllers[0];
+      const c = benchController(w);
       if (!c) throw new Error('no emulated controller is running');
       const r = await messagingRoundTrips(w.messaging.origin, c.channel, RTT_RUNS);
       if (r.samples.length === 0) throw new Error('the controller answered none of the commands');
@@ -464,17 +479,10 @@ try {
     });
     await part('schedule list', ['schedules'], 240_000, async () => {
       const samples = await scheduleListRuns(b, w, SCHEDULE_RUNS);
-      const c =
-        w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
-        w.controllers[0];
+      const c = benchController(w);
       if (!c) throw new Error('no emulated controller is running');
       if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
-      const q = new URLSearchParams({
-        origin: w.messaging.origin,
-        pub: DEV_KEYS.publishKey,
-        sub: DEV_KEYS.subscribeKey,
-      });
-      const floors = await scheduleChainFloor(b, `${w.appUrl}/floor/sdk.html?${q}`, c.channel, SCHEDULE_RUNS);
+      const floors = await scheduleChainFloor(b, sdkPage(w), c.channel, SCHEDULE_RUNS);
       details.scheduleList = {
         entry: SCHEDULE_ENTRY,
         chain: SCHEDULE_CHAIN,
@@ -489,24 +497,11 @@ try {
     for (const [i, screen] of SETTINGS_SCREENS.entries()) {
       const key = settingsKeys[i];
       await part(`${screen.name} load`, [key], 360_000, async () => {
-        const c =
-          w.controllers.find((x) => x.mac.toUpperCase() === BENCH_DEVICE.udid.toUpperCase()) ??
-          w.controllers[0];
+        const c = benchController(w);
         if (!c) throw new Error('no emulated controller is running');
         if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
-        const q = new URLSearchParams({
-          origin: w.messaging.origin,
-          pub: DEV_KEYS.publishKey,
-          sub: DEV_KEYS.subscribeKey,
-        });
         const samples = await settingsScreenRuns(b, w, screen, SETTINGS_RUNS);
-        const chain = await sdkChainFloor(
-          b,
-          `${w.appUrl}/floor/sdk.html?${q}`,
-          c.channel,
-          screen.chain,
-          CHAIN_RUNS,
-        );
+        const chain = await sdkChainFloor(b, sdkPage(w), c.channel, screen.chain, CHAIN_RUNS);
         details[key] = {
           samplesMs: samples.map((x) => round(x)),
           chain: screen.chain.map((step) => step.cmd),
@@ -521,20 +516,9 @@ try {
       const c = w.controllers.find((x) => x.mac.toUpperCase() === VSPEED_DEVICE.udid.toUpperCase());
       if (!c) throw new Error('no emulated controller runs for the variable-speed demo controller');
       if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
-      const q = new URLSearchParams({
-        origin: w.messaging.origin,
-        pub: DEV_KEYS.publishKey,
-        sub: DEV_KEYS.subscribeKey,
-      });
       const samples = await vspeedRuns(b, w, VSPEED_RUNS);
       // The floor in the same run: the chain's requests one after the other's reply, plus its spacings.
-      const chain = await sdkChainFloor(
-        b,
-        `${w.appUrl}/floor/sdk.html?${q}`,
-        c.channel,
-        VSPEED_CHAIN,
-        CHAIN_RUNS,
-      );
+      const chain = await sdkChainFloor(b, sdkPage(w), c.channel, VSPEED_CHAIN, CHAIN_RUNS);
       details.vspeedScreen = {
         samplesMs: samples.map((x) => round(x)),
         chain: VSPEED_CHAIN.map((step) => step.cmd),
@@ -556,12 +540,7 @@ try {
       };
       details.tapToPublish = tapDetails;
       if (floorBuilt) {
-        const q = new URLSearchParams({
-          origin: w.messaging.origin,
-          pub: DEV_KEYS.publishKey,
-          sub: DEV_KEYS.subscribeKey,
-        });
-        const sdk = await sdkPublishCost(b, `${w.appUrl}/floor/sdk.html?${q}`, TAPS);
+        const sdk = await sdkPublishCost(b, sdkPage(w), TAPS);
         tapDetails.sdkPublishToFetchMs = sdk.map((x) => round(x, 2));
         figures.tap.floor = median(sdk);
       }
