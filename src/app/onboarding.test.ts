@@ -1,6 +1,6 @@
 // The provisioning flow in the whole app graph: a session that expires at the registration holds the
 // controller back, and the next sign-in registers it.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/platform';
 import type { PromptCtrl } from '../base/dialogs/dialogs';
 import type { ModalService } from '../base/dialogs/ModalService';
@@ -24,8 +24,13 @@ function controllerOf<T>(app: { router: { active: readonly { controller: unknown
   return app.router.active.at(-1)!.controller as T;
 }
 
+// A dialog's view and controller load on demand, which takes longer than a few turns on a busy machine.
 function top(modals: ModalService, content: string) {
-  return modals.stack.filter((e) => e.settings.content === content).at(-1);
+  return vi.waitFor(() => {
+    const entry = modals.stack.filter((e) => e.settings.content === content).at(-1);
+    if (!entry?.controller) throw new Error(`no ${content} dialog yet`);
+    return entry;
+  });
 }
 
 describe('onboarding in the app', () => {
@@ -59,8 +64,8 @@ describe('onboarding in the app', () => {
     const app = await createApp(p, settings);
     const modals = app.core.ModalService as ModalService;
     await app.start();
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('app.networks'));
     await flush();
-    expect(app.router.current?.name).toBe('app.networks');
     const screen = controllerOf<NetworksListCtrl>(app);
     expect([screen.deviceName, screen.macAddress, screen.NetworksCollection.map((n) => n.bss.name)]).toEqual([
       'KORVAN-3534',
@@ -80,7 +85,7 @@ describe('onboarding in the app', () => {
     session = 'expired';
     void screen.modalConnect(screen.NetworksCollection[0]);
     await flush();
-    const prompt = top(modals, 'prompt')!.controller as PromptCtrl;
+    const prompt = (await top(modals, 'prompt')).controller as PromptCtrl;
     prompt.setValue('swimming pool');
     prompt.submit();
     await flush();
@@ -92,9 +97,8 @@ describe('onboarding in the app', () => {
     await flush();
     expect(p.bus.commands(channel)).toEqual(['$G5,0,!,AA,55']);
     p.bus.deliver(channel, { ping: true });
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('app.login'));
     await flush();
-
-    expect(app.router.current?.name).toBe('app.login');
     expect(JSON.parse(p.storage.data.get('deferredDevice')!)).toEqual(IDENTITY);
     expect(p.bus.isSubscribed(channel)).toBe(false);
     expect(modals.stack.map((e) => e.settings.content)).toEqual([]);
@@ -102,10 +106,10 @@ describe('onboarding in the app', () => {
     const login = controllerOf<AuthLoginCtrl>(app);
     void login.submit({ username: 'ann@example.com', password: 'pw' });
     await flush();
-    const naming = top(modals, 'device-name')!;
+    const naming = await top(modals, 'device-name');
     expect((naming.controller as DeviceNameForm).title).toBe('KORVAN-3534');
     (naming.controller as DeviceNameForm).submit();
-    await flush();
+    await vi.waitFor(() => expect(registered).toHaveLength(1));
     expect(registered).toEqual([{ title: 'KORVAN-3534', udid: 'AC:CF:23:35:34:01', type: 'P' }]);
     expect(p.storage.data.has('deferredDevice')).toBe(false);
   });
