@@ -200,12 +200,18 @@ export async function createApp(platform: Platform, settings: AppSettings) {
 
   /**
    * Fetches the code of the frame's and the device list's controllers (where a sign-in leads), and with
-   * `all` those of the other sign-in screens and of the account and networks screens too.
+   * `all` those of every other screen too.
    */
   async function preloadCode(all = false): Promise<void> {
     const loads: Promise<unknown>[] = [loadFrame(), loadDeviceListCtrl()];
     if (all)
-      loads.push(loadRegisterCtrl(), loadPasswordResetCtrl(), loadAccountCtrl(), loadNetworksListCtrl());
+      loads.push(
+        loadRegisterCtrl(),
+        loadPasswordResetCtrl(),
+        loadAccountCtrl(),
+        loadNetworksListCtrl(),
+        router.preloadCode(),
+      );
     await Promise.all(loads.map((p) => p.catch(() => undefined)));
   }
 

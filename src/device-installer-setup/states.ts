@@ -37,7 +37,7 @@ export function installerStates({ router, loadScreens }: InstallerStatesOptions)
       url: '/device/installer-setup',
       abstract: true,
       fetches: [
-        { name: 'InstallerScreens', run: () => loadScreens() },
+        { name: 'InstallerScreens', run: () => loadScreens(), preload: () => loadScreens() },
         // A new visit on every entry to the area: closed until the access code is given.
         { name: 'InstallerAccess', run: () => new InstallerAccess() },
       ],

@@ -29,14 +29,15 @@ function Toggle({ on, onClick, children }: { on: boolean; onClick: () => void; c
   );
 }
 
+// Made when the screen's code arrives (ahead of the first visit), not while the controller's replies are
+// coming in: the phone's first date format takes tens of milliseconds to set up.
+const phoneDate = new Intl.DateTimeFormat(undefined, { timeZone: 'UTC', dateStyle: 'medium' });
+
 /** The date as the phone writes dates, or null. */
 function shownDate(date: string | null): string | null {
   const p = dateParts(date);
   if (!p) return null;
-  return new Date(Date.UTC(p.year, p.month - 1, p.day)).toLocaleDateString(undefined, {
-    timeZone: 'UTC',
-    dateStyle: 'medium',
-  });
+  return phoneDate.format(new Date(Date.UTC(p.year, p.month - 1, p.day)));
 }
 
 const DatePicker = observer(function DatePicker({ ctrl }: { ctrl: DateTimeCtrl }) {

@@ -26,7 +26,7 @@ export function settingsScreen(
 ): StateDef {
   return {
     ...def,
-    fetches: [{ name: CTRL, run: () => load() }],
+    fetches: [{ name: CTRL, run: () => load(), preload: load }],
     controller: (ctx) => (ctx.resolved[CTRL] as ControllerFactory | undefined)?.(ctx),
   };
 }

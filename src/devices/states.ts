@@ -124,7 +124,11 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       frameArea: true,
       fetches: [
         readDevice(true),
-        { name: 'DeviceModelController', run: () => options.loadDeviceModelController?.() ?? null },
+        {
+          name: 'DeviceModelController',
+          run: () => options.loadDeviceModelController?.() ?? null,
+          preload: async () => options.loadDeviceModelController?.(),
+        },
       ],
       controller: (ctx) => (ctx.resolved.DeviceModelController as ControllerFactory | null)?.(ctx),
     },
@@ -147,7 +151,9 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       parent: 'app.devices',
       url,
       frameArea: true,
-      fetches: [{ name: 'ScheduleControllers', run: scheduleControllers }],
+      fetches: [
+        { name: 'ScheduleControllers', run: scheduleControllers, preload: async () => scheduleControllers() },
+      ],
       controller: (ctx) => (ctx.resolved.ScheduleControllers as ScheduleControllers | null)?.[screen](ctx),
     };
   }

@@ -543,3 +543,27 @@ describe('current state', () => {
     expect(w.log).toEqual([]);
   });
 });
+
+describe('Router preloadCode', () => {
+  it("brings every state's code ahead of a visit, runs nothing else, and survives a failed download", async () => {
+    const runs: string[] = [];
+    const router = new Router()
+      .register({ name: 'a', url: '/a', fetches: [{ name: 'data', run: () => runs.push('data a') }] })
+      .register({
+        name: 'b',
+        url: '/b',
+        fetches: [
+          { name: 'code', run: () => runs.push('run b'), preload: async () => runs.push('code b') },
+          { name: 'other', run: () => null, preload: () => Promise.reject(new Error('offline')) },
+        ],
+      })
+      .register({
+        name: 'b.c',
+        url: '/c',
+        fetches: [{ name: 'code', run: () => null, preload: async () => runs.push('code c') }],
+      });
+    await router.preloadCode();
+    expect(runs.sort()).toEqual(['code b', 'code c']);
+    expect(router.current).toBeNull();
+  });
+});

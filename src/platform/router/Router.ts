@@ -87,6 +87,15 @@ export class Router implements RouterApi {
     return this;
   }
 
+  /** Runs the `preload` of every fetch of every state: later visits wait for no download. */
+  async preloadCode(): Promise<void> {
+    const loads: Promise<unknown>[] = [];
+    for (const def of this.defs.values())
+      for (const fetch of def.fetches ?? [])
+        if (fetch.preload) loads.push(fetch.preload().catch(() => undefined));
+    await Promise.all(loads);
+  }
+
   /** Turns the address `from` into `to` before it is matched. */
   when(from: string, to: string): this {
     this.redirects.push([from, to]);

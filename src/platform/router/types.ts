@@ -18,6 +18,11 @@ export interface Fetch {
   /** The name under which the result is handed to the screen's controller. */
   name: string;
   run(ctx: ResolveContext): unknown | Promise<unknown>;
+  /**
+   * Brings, ahead of any visit, what this fetch downloads (a screen's code), so that entering the state
+   * later waits for no download. Must have no other effect.
+   */
+  preload?(): Promise<unknown>;
 }
 
 export interface EnterContext {
