@@ -324,7 +324,17 @@ try {
     appBuilt = true;
   });
   if (appBuilt) {
-    await part('floor page build', ['sizeGzip', 'cold', 'tap'], 120_000, async () => {
+    // The floor pages: the minimal page of the same packages, and the page that talks through the SDK alone.
+    const onFloor: (keyof typeof figures)[] = [
+      'sizeGzip',
+      'cold',
+      'tap',
+      'schedules',
+      'settingsOther',
+      'settingsDateTime',
+      'vspeed',
+    ];
+    await part('floor page build', onFloor, 120_000, async () => {
       await buildFloor();
       floorBuilt = true;
     });
