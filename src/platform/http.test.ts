@@ -29,6 +29,19 @@ describe('HttpClient', () => {
     expect(t.sent[0].headers).toEqual({ first: '1', second: '1' });
   });
 
+  it('sends in the same turn when every filter answers at once, and waits for a filter that answers later', async () => {
+    const t = new MemoryTransport().on('GET', '/a', { status: 200, body: {} });
+    const http = new HttpClient(t);
+    http.use(recorder('first', []));
+    const sync = http.get('/a');
+    expect(t.sent).toHaveLength(1);
+    http.use({ request: async (req) => ({ ...req, headers: { ...req.headers, late: '1' } }) });
+    const late = http.get('/a');
+    expect(t.sent).toHaveLength(1);
+    await Promise.all([sync, late]);
+    expect(t.sent[1].headers).toEqual({ first: '1', late: '1' });
+  });
+
   it('fails a request refused by a filter without sending it, through every filter', async () => {
     const log: string[] = [];
     const t = new MemoryTransport();

@@ -83,7 +83,13 @@ export class HttpClient {
     try {
       let req: HttpRequest = { ...input };
       try {
-        for (const i of this.interceptors) if (i.request) req = await i.request(req);
+        // A filter that answers at once passes the request on at once: the request leaves in this turn,
+        // ahead of whatever the caller's change queued to run next (a screen being drawn).
+        for (const i of this.interceptors) {
+          if (!i.request) continue;
+          const next = i.request(req);
+          req = next instanceof Promise ? await next : next;
+        }
       } catch (e) {
         throw await this.fail(isHttpFailure(e) ? e : { status: 0, data: undefined, config: req });
       }

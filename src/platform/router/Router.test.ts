@@ -567,3 +567,30 @@ describe('Router preloadCode', () => {
     expect(router.current).toBeNull();
   });
 });
+
+describe('Router redirect from an entry action', () => {
+  it('starts its fetches before the state it leaves is drawn, and still commits both in order', async () => {
+    const log: string[] = [];
+    const router = new Router()
+      .register({
+        name: 'home',
+        url: '/home',
+        onEnter: () => void router.go('list', {}, { replace: true }).catch(() => undefined),
+      })
+      .register({
+        name: 'list',
+        url: '/list',
+        fetches: [{ name: 'items', run: () => log.push('fetch list') }],
+      });
+    // Drawing a committed state happens in a microtask after the commit, as the screen's renderer does.
+    const stop = reaction(
+      () => router.current?.name,
+      (name) => queueMicrotask(() => log.push(`drawn ${name}`)),
+    );
+    await router.go('home');
+    await flush();
+    stop();
+    expect(log).toEqual(['fetch list', 'drawn home', 'drawn list']);
+    expect(router.current?.name).toBe('list');
+  });
+});

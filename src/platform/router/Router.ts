@@ -67,6 +67,8 @@ export class Router implements RouterApi {
     { current: observableRef, active: observableRef },
   );
   private latest: RouterTransition | null = null;
+  /** Entry actions are running: a change they start is a redirect from the state just committed. */
+  private entering = false;
   private seq = 0;
   private history: History | null = null;
   private unlisten: (() => void) | null = null;
@@ -169,7 +171,7 @@ export class Router implements RouterApi {
     const t = new RouterTransition(++this.seq, this.current, to, { ...options });
     this.latest?.supersede();
     this.latest = t;
-    const done = this.run(t, node);
+    const done = this.run(t, node, this.entering);
     done.then(
       () => (t.finished = true),
       () => (t.finished = true),
@@ -180,7 +182,7 @@ export class Router implements RouterApi {
     return done;
   }
 
-  private async run(t: RouterTransition, node: Node | null): Promise<void> {
+  private async run(t: RouterTransition, node: Node | null, redirect: boolean): Promise<void> {
     this.emit('start', t);
     let kept: readonly ActiveLevel[];
     let left: readonly ActiveLevel[];
@@ -193,8 +195,10 @@ export class Router implements RouterApi {
         throw new NavigationError(`Parameter "${missing.name}" of "${t.to.name}" is missing or invalid`);
       }
 
-      // Every change completes asynchronously, so that a change started right after it supersedes it.
-      await undefined;
+      // Every change completes asynchronously, so that a change started right after it supersedes it. A
+      // redirect from an entry action starts its fetches at once instead: the screen of the state it
+      // leaves is drawn meanwhile, not before them.
+      if (!redirect) await undefined;
       this.check(t);
       const active = this.active;
       const levelParams = node.chain.map((_, i) =>
@@ -245,9 +249,14 @@ export class Router implements RouterApi {
     this.record(t);
     this.emit('success', t);
     // Entry actions run last: a change they start (a redirect) begins from the committed state.
-    for (const level of entered) {
-      if (t.superseded) break;
-      this.act(level.def.onEnter, level, t);
+    this.entering = true;
+    try {
+      for (const level of entered) {
+        if (t.superseded) break;
+        this.act(level.def.onEnter, level, t);
+      }
+    } finally {
+      this.entering = false;
     }
   }
 
