@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
@@ -162,16 +163,51 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
   );
 });
 
-/** The frame of every signed-in screen: two side menus around the current screen. */
+/** How long after the frame appears its menus are built at the latest, when the phone is never idle. */
+const MENUS_LATEST_MS = 1000;
+/** The first screen's own work (its reads, its drawing) comes before the menus'. */
+const MENUS_EARLIEST_MS = 250;
+const USER_REACHES = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Whether the menus are to be built: shortly after the frame first appears, once the phone is idle, or at
+ * once when the user touches the screen or a key (a tap on a menu button finds its menu ready).
+ */
+function useMenus(): boolean {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return;
+    const want = () => setWanted(true);
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (window.requestIdleCallback) idle = window.requestIdleCallback(want, { timeout: MENUS_LATEST_MS });
+      else want();
+    }, MENUS_EARLIEST_MS);
+    for (const type of USER_REACHES) document.addEventListener(type, want, { capture: true });
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback?.(idle);
+      for (const type of USER_REACHES) document.removeEventListener(type, want, { capture: true });
+    };
+  }, [wanted]);
+  return wanted;
+}
+
+/**
+ * The frame of every signed-in screen: two side menus around the current screen. The menus are hidden
+ * until opened, so they are built after the screen: a sign-in shows the device list without waiting for
+ * them.
+ */
 export default function BaseView({ ctrl, children }: ScreenProps<BaseCtrl>) {
+  const menus = useMenus();
   return (
     <FrameContext.Provider value={ctrl}>
       {/* The content comes first: each menu looks it up as soon as it is attached. */}
       <div className="ion-page" id={FRAME_CONTENT_ID}>
         {children}
       </div>
-      <DevicesMenu ctrl={ctrl} />
-      <SettingsMenu ctrl={ctrl} />
+      {menus && <DevicesMenu ctrl={ctrl} />}
+      {menus && <SettingsMenu ctrl={ctrl} />}
     </FrameContext.Provider>
   );
 }

@@ -2,8 +2,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LinkContext, type LinkState } from './LinkContext';
 import './frameToolbar.css';
-import { IonButton, IonButtons, IonIcon, IonMenuToggle, IonTitle, IonToolbar } from './ionic';
+import { IonTitle, IonToolbar } from './ionic';
 import { constructOutline, homeOutline, menuOutline } from 'ionicons/icons';
+import { Icon } from './Icon';
 
 export const LEFT_MENU = 'frame-left';
 export const RIGHT_MENU = 'frame-right';
@@ -28,6 +29,24 @@ const LinkMark = observer(function LinkMark() {
   );
 });
 
+type MenuElement = HTMLElement & { componentOnReady?(): Promise<unknown>; toggle?(): Promise<boolean> };
+
+/** Opens the frame's menu `id`, or closes it when it is open. */
+export async function toggleMenu(id: string): Promise<void> {
+  const menu = document.querySelector<MenuElement>(`ion-menu[menu-id="${id}"]`);
+  if (!menu) return;
+  await menu.componentOnReady?.();
+  await menu.toggle?.();
+}
+
+function ToolButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" className="frame-tool" aria-label={label} onClick={onClick}>
+      <Icon icon={icon} />
+    </button>
+  );
+}
+
 /**
  * The frame's top bar: the devices menu and home buttons on the left, the title, the device settings menu
  * button on the right. Every screen inside the frame puts it in its header.
@@ -37,27 +56,25 @@ export function FrameToolbar({ title, onHome }: { title: ReactNode; onHome?: () 
   const home = onHome ?? (() => void frame?.home());
   return (
     <IonToolbar>
-      <IonButtons slot="start">
-        <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
-          <IonButton aria-label="Open or close the devices menu">
-            <IonIcon slot="icon-only" icon={constructOutline} aria-hidden="true" />
-          </IonButton>
-        </IonMenuToggle>
-        <IonButton aria-label="Home" onClick={home}>
-          <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
-        </IonButton>
-      </IonButtons>
+      <div slot="start" className="frame-tools">
+        <ToolButton
+          label="Open or close the devices menu"
+          icon={constructOutline}
+          onClick={() => void toggleMenu(LEFT_MENU)}
+        />
+        <ToolButton label="Home" icon={homeOutline} onClick={home} />
+      </div>
       <IonTitle size="small" className="app-title">
         {title}
       </IonTitle>
       <LinkMark />
-      <IonButtons slot="end">
-        <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
-          <IonButton aria-label="Open or close the device settings menu">
-            <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-          </IonButton>
-        </IonMenuToggle>
-      </IonButtons>
+      <div slot="end" className="frame-tools">
+        <ToolButton
+          label="Open or close the device settings menu"
+          icon={menuOutline}
+          onClick={() => void toggleMenu(RIGHT_MENU)}
+        />
+      </div>
     </IonToolbar>
   );
 }

@@ -52,6 +52,17 @@ function list(devices: DeviceRecord[], model: DeviceRecord | null = null) {
 }
 
 describe('frame view', () => {
+  it('builds its menus after the screen, and at once when the user touches the screen', async () => {
+    const { ctrl } = frame([device(1, 'Front')]);
+    render(<BaseView ctrl={ctrl}>screen</BaseView>);
+    expect(screen.getByText('screen')).toBeTruthy();
+    expect(document.querySelector('ion-menu')).toBeNull();
+    fireEvent.pointerDown(screen.getByText('screen'));
+    // Well before the menus would be built on their own.
+    await screen.findByText('My Devices', {}, { timeout: 100 });
+    expect(document.querySelectorAll('ion-menu')).toHaveLength(2);
+  });
+
   it('lists the devices with an edit button each; without a selected device only the notice', async () => {
     const { ctrl, router } = frame([device(1, 'Front'), device(2, 'Back')]);
     render(<BaseView ctrl={ctrl}>screen</BaseView>);
