@@ -17,6 +17,8 @@ export interface ProbeState {
   busyGoneAt?: number;
   inputs: number[];
   publishes: { at: number; url: string }[];
+  /** Custom elements in the order defined, with when. */
+  defines: { name: string; at: number }[];
 }
 
 export const FIRST_SCREEN_LABEL = 'Log in';
@@ -49,10 +51,18 @@ export const PROBE_SCRIPT = String.raw`
   const B = (window.__bench = {
     inputs: [],
     publishes: [],
+    defines: [],
     watchText: null,
     watchBusy: false,
     watchPublishes: window.__benchWatchPublishes === true,
   });
+
+  // When each custom element was defined: what the page had defined at a moment is known afterwards.
+  const define = customElements.define;
+  customElements.define = function (name, ...rest) {
+    B.defines.push({ name, at: performance.now() });
+    return define.call(this, name, ...rest);
+  };
 
   const visible = (el) => {
     if (!el.isConnected) return false;

@@ -100,7 +100,8 @@ export async function measureFirstScreen(browser: Browser, url: string): Promise
       walk(document);
       return {
         before: [...before, location.pathname],
-        defined: all.filter((n) => customElements.get(n) !== undefined),
+        // Defined by the time the first screen was painted, not by the time this runs.
+        defined: all.filter((n) => window.__bench.defines.some((d) => d.name === n && d.at <= t)),
         shown: [...shown],
       };
     })()`)) as { before: string[]; defined: string[]; shown: string[] };
