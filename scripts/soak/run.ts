@@ -65,7 +65,7 @@ process.on('exit', () => {
 
 const { createMemoryPlatform } = await import('../../src/platform/platform');
 const { createApp } = await import('../../src/app/createApp');
-const { testSettings } = await import('../../src/config/config');
+const { testSettings } = await import('../../src/config/testSettings');
 const { ControllerScreen } = await import('../../src/base/ControllerScreen');
 const { Router } = await import('../../src/platform/router/Router');
 const { ControllerModel } = await import('../../emulators/controller/model');
@@ -149,8 +149,9 @@ observe(modals.stack, (change) => {
     }
 });
 const bus = p.bus;
-const channel = app.devices.DevicesResource.hash(DEVICE.udid);
-const newChannel = app.devices.DevicesResource.hash(NEW.macaddr);
+const channelOf = await app.devices.DevicesResource.channelHash();
+const channel = channelOf(DEVICE.udid);
+const newChannel = channelOf(NEW.macaddr);
 
 // ---------------------------------------------------------------------------------------------------
 // The emulated controller on the device's channel, answering 20 to 300 ms late; what it says becomes a seed.

@@ -3,7 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform'
 import { MemoryNetwork } from '../platform/phone';
 import { createApp } from './createApp';
 import type { AuthLoginCtrl } from '../auth/AuthLoginCtrl';
-import { testSettings } from '../config/config';
+import { testSettings } from '../config/testSettings';
 import { flush } from '../testing/async';
 import type { BaseCtrl } from '../base/BaseCtrl';
 import { AccountCtrl } from '../account/AccountCtrl';

@@ -7,7 +7,7 @@ import type { ModalService } from '../base/dialogs/ModalService';
 import type { DeviceNameForm } from '../devices/DeviceNameForm';
 import type { AuthLoginCtrl } from '../auth/AuthLoginCtrl';
 import { createApp } from './createApp';
-import { testSettings } from '../config/config';
+import { testSettings } from '../config/testSettings';
 import type { NetworksListCtrl } from '../networks/NetworksListCtrl';
 
 const settings = testSettings();
@@ -91,7 +91,7 @@ describe('onboarding in the app', () => {
     await flush();
     const configure = p.localHttp.sent.find((r) => r.url === `${deviceApi}/configure.htm`)!;
     expect(configure.body).toBe('wlan=infra&ssid=Casa%20Rivera&sec=wpa&key=swimming%20pool');
-    const channel = app.devices.DevicesResource.hash(IDENTITY.macaddr);
+    const channel = (await app.devices.DevicesResource.channelHash())(IDENTITY.macaddr);
     p.bus.echo = false;
     p.bus.connect(channel);
     await flush();

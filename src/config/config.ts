@@ -1,4 +1,4 @@
-import { newSalt, readSettings, sealSettings, type BuildSettings } from './settings';
+import type { BuildSettings } from './settings';
 
 /** The configuration record every network client reads. */
 export interface Config {
@@ -15,13 +15,13 @@ export interface AppSettings extends BuildSettings {
 
 declare const __KORVANE_SETTINGS__: BuildSettings | undefined;
 
-/** The settings the build validated and injected (see vite.config.ts). */
+/**
+ * The settings the build validated and injected (see vite.config.ts). Only the sealed settings come with
+ * the app: neither the code that reads and seals them nor the installer access code.
+ */
 export function buildSettings(): AppSettings {
-  const s =
-    typeof __KORVANE_SETTINGS__ !== 'undefined'
-      ? __KORVANE_SETTINGS__
-      : sealSettings(readSettings({}, true), newSalt());
-  return { ...s, requestTimeout: 15000 };
+  if (typeof __KORVANE_SETTINGS__ === 'undefined') throw new Error('The app was built without its settings');
+  return { ...__KORVANE_SETTINGS__, requestTimeout: 15000 };
 }
 
 export function configRecord(s: AppSettings): Config {
@@ -31,12 +31,4 @@ export function configRecord(s: AppSettings): Config {
     requestTimeout: s.requestTimeout,
     reportEmail: s.reportEmail,
   });
-}
-
-/** The salt of the test settings' installer access code. */
-export const TEST_SALT = 'test-salt-0123456789';
-
-/** Settings for tests: the development defaults (installer access code sealed with `TEST_SALT`), with overrides. */
-export function testSettings(over: Partial<AppSettings> = {}): AppSettings {
-  return { ...sealSettings(readSettings({}, true), TEST_SALT), requestTimeout: 15000, ...over };
 }

@@ -1,6 +1,11 @@
 import type { Modals } from '../base/dialogs/types';
 import type { ModalHandle } from '../base/dialogs/types';
-import { AddDeviceController, type AddDeviceDeps } from './AddDeviceController';
+import type { AddDeviceController, AddDeviceDeps } from './AddDeviceController';
+
+/** The dialog's controller, fetched on the way into "app.add-device" (not with the first screen). */
+export type AddDeviceControllerClass = typeof AddDeviceController;
+export const loadAddDeviceController = async (): Promise<AddDeviceControllerClass> =>
+  (await import('./AddDeviceController')).AddDeviceController;
 
 export const ADD_DEVICE_DIALOG = 'add-device';
 
@@ -10,10 +15,10 @@ export class AddDevice {
 
   constructor(private readonly deps: AddDeviceDeps & { ModalService: Modals }) {}
 
-  $show(): void {
+  $show(Controller: AddDeviceControllerClass): void {
     const handle = this.deps.ModalService.open<void>({
       content: ADD_DEVICE_DIALOG,
-      controller: (ctx) => new AddDeviceController(ctx, this.deps),
+      controller: (ctx) => new Controller(ctx, this.deps),
       controllerName: 'vm',
       backButtonCloses: false,
       outsideTapCloses: false,

@@ -3,7 +3,12 @@ import type { Modals } from '../base/dialogs/types';
 import type { ModalHandle } from '../base/dialogs/types';
 import { isHttpFailure } from '../platform/http';
 import type { RouterApi } from '../platform/router/types';
-import { ConnectionWizardModal, type WizardPlatform } from './ConnectionWizardModal';
+import type { ConnectionWizardModal, WizardPlatform } from './ConnectionWizardModal';
+
+/** The controller of the wizard's dialogs, fetched on the way into the wizard (not with the first screen). */
+export type WizardModalClass = typeof ConnectionWizardModal;
+export const loadWizardModal = async (): Promise<WizardModalClass> =>
+  (await import('./ConnectionWizardModal')).ConnectionWizardModal;
 
 export const WIZARD_STATE = 'app.connection-wizard.step';
 
@@ -54,7 +59,7 @@ export class ConnectionWizard {
   constructor(private readonly deps: ConnectionWizardDeps) {}
 
   /** Opens the dialog of the position. An address that names no dialog shows the first one. */
-  $show(params: Record<string, unknown>): void {
+  $show(params: Record<string, unknown>, Modal: WizardModalClass): void {
     let position = wizardPosition(params);
     let content = wizardDialog(position);
     if (!content) {
@@ -63,8 +68,7 @@ export class ConnectionWizard {
     }
     const handle = this.deps.ModalService.open<void>({
       content,
-      controller: (ctx) =>
-        new ConnectionWizardModal(ctx, this, this.deps.platform, position, this.deps.router),
+      controller: (ctx) => new Modal(ctx, this, this.deps.platform, position, this.deps.router),
       controllerName: 'vm',
       backButtonCloses: false,
       outsideTapCloses: false,

@@ -1,6 +1,6 @@
 import type { StateDef } from '../platform/router/types';
-import type { AddDevice } from './AddDevice';
-import type { ConnectionWizard } from './ConnectionWizard';
+import { loadAddDeviceController, type AddDevice, type AddDeviceControllerClass } from './AddDevice';
+import { loadWizardModal, type ConnectionWizard, type WizardModalClass } from './ConnectionWizard';
 
 /** The wizard's positions and the add-device container, both outside the frame. */
 export function connectionWizardStates(deps: {
@@ -15,7 +15,9 @@ export function connectionWizardStates(deps: {
       url: '/:step/:state',
       kept: true,
       params: { step: { default: 0 }, state: { default: '', type: 'string' } },
-      onEnter: ({ params }) => deps.ConnectionWizard.$show(params),
+      fetches: [{ name: 'WizardModal', run: loadWizardModal, preload: loadWizardModal }],
+      onEnter: ({ params, resolved }) =>
+        deps.ConnectionWizard.$show(params, resolved.WizardModal as WizardModalClass),
       onExit: () => deps.ConnectionWizard.$close(),
     },
     {
@@ -23,7 +25,11 @@ export function connectionWizardStates(deps: {
       parent: 'app',
       url: '/add-device',
       kept: true,
-      onEnter: () => deps.AddDevice.$show(),
+      fetches: [
+        { name: 'AddDeviceController', run: loadAddDeviceController, preload: loadAddDeviceController },
+      ],
+      onEnter: ({ resolved }) =>
+        deps.AddDevice.$show(resolved.AddDeviceController as AddDeviceControllerClass),
       onExit: () => deps.AddDevice.$close(),
     },
   ];

@@ -21,20 +21,20 @@ export function createInstallerSetupStates(
   core: Pick<Core, 'Pubnub' | 'dialogs' | 'ModalService' | 'router' | 'settings'>,
   devices: Pick<DevicesServices, 'DevicesResource' | 'LastDevice'>,
 ): StateDef[] {
-  const deps: InstallerDeps = {
+  const deps = async (): Promise<InstallerDeps> => ({
     Pubnub: core.Pubnub,
-    hash: (udid) => devices.DevicesResource.hash(udid),
+    hash: await devices.DevicesResource.channelHash(),
     dialogs: core.dialogs,
     ModalService: core.ModalService,
     router: core.router,
     LastDevice: devices.LastDevice,
-  };
+  });
   const code = {
     installerCodeSalt: core.settings.installerCodeSalt,
     installerCodeDigest: core.settings.installerCodeDigest,
   };
   return installerStates({
     router: core.router,
-    loadScreens: async () => (await import('./screens')).installerScreens(deps, code),
+    loadScreens: async () => (await import('./screens')).installerScreens(await deps(), code),
   });
 }

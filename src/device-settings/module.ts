@@ -14,9 +14,9 @@ export type DeviceSettingsModuleDeps = Pick<
 
 /** The settings area's navigation states. */
 export function createDeviceSettingsStates(m: DeviceSettingsModuleDeps): StateDef[] {
-  const deps = (): SettingsDeps => ({
+  const deps = async (): Promise<SettingsDeps> => ({
     Pubnub: m.Pubnub,
-    hash: (udid) => m.DevicesResource.hash(udid),
+    hash: await m.DevicesResource.channelHash(),
     spinner: () => m.dialogs.spinner(),
     LastDevice: m.LastDevice,
     router: m.router,

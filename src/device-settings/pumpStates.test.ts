@@ -13,7 +13,7 @@ async function setup() {
   const kit = settingsKit();
   const router = new Router();
   router.register({ name: 'base', url: '', abstract: true });
-  for (const s of deviceSettingsStates({ deps: () => kit.deps, contact: CONTACT })) router.register(s);
+  for (const s of deviceSettingsStates({ deps: async () => kit.deps, contact: CONTACT })) router.register(s);
   await router.start(new MemoryHistory('/device/settings/vspeed'));
   const screen = () => router.active[router.active.length - 1]?.controller;
   return { ...kit, router, screen };

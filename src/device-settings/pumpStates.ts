@@ -11,11 +11,11 @@ export function pumpStates(s: SettingsStatesDeps): StateDef[] {
   return [
     settingsScreen(
       { name: 'device-settings.vspeed', parent: 'device-settings', url: '/vspeed', frameArea: true },
-      async () => (await import('./DeviceVSpeedCtrl')).vspeedController(s.deps()),
+      async () => (await import('./DeviceVSpeedCtrl')).vspeedController(await s.deps()),
     ),
     settingsScreen(
       { name: 'device-settings.prime', parent: 'device-settings', url: '/vspeed/prime', frameArea: true },
-      async () => (await import('./DeviceVSpeedPrimeCtrl')).primeController(s.deps()),
+      async () => (await import('./DeviceVSpeedPrimeCtrl')).primeController(await s.deps()),
     ),
     settingsScreen(
       {
@@ -29,7 +29,7 @@ export function pumpStates(s: SettingsStatesDeps): StateDef[] {
       },
       async () => {
         const make = (await import('./GeneralInformationCtrl')).generalInformationController({
-          ...s.deps(),
+          ...(await s.deps()),
           contact: s.contact,
         });
         return () => (info = make());

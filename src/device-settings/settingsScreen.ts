@@ -7,8 +7,8 @@ import type { ContactBlock } from './GeneralInformationCtrl';
 type ControllerFactory = (ctx: ControllerContext) => unknown;
 
 export interface SettingsStatesDeps {
-  /** Built on first entry to a settings screen (the settings code is loaded then). */
-  deps: () => SettingsDeps;
+  /** Built on the way into a settings screen (the settings code and the channel code are loaded then). */
+  deps: () => Promise<SettingsDeps>;
   /** The maker's contact block, as the app was built with it. */
   contact: ContactBlock;
 }

@@ -10,15 +10,15 @@ export function deviceSettingsStates(s: SettingsStatesDeps): StateDef[] {
     { name: 'device-settings', parent: 'base', url: '/device/settings', abstract: true },
     settingsScreen(
       { name: 'device-settings.other-settings', parent: 'device-settings', url: '/other-settings' },
-      async () => (await import('./DeviceSettingsCtrl')).deviceSettingsController(s.deps()),
+      async () => (await import('./DeviceSettingsCtrl')).deviceSettingsController(await s.deps()),
     ),
     settingsScreen(
       { name: 'device-settings.date-time', parent: 'device-settings', url: '/date-time', frameArea: true },
-      async () => (await import('./DateTimeCtrl')).dateTimeController(s.deps()),
+      async () => (await import('./DateTimeCtrl')).dateTimeController(await s.deps()),
     ),
     settingsScreen(
       { name: 'device-settings.party-mode', parent: 'device-settings', url: '/party-mode', frameArea: true },
-      async () => (await import('./DevicePartyModeCtrl')).partyModeController(s.deps()),
+      async () => (await import('./DevicePartyModeCtrl')).partyModeController(await s.deps()),
     ),
     ...pumpStates(s),
   ];

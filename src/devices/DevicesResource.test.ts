@@ -105,12 +105,13 @@ describe('DevicesResource', () => {
     await expect(pending).rejects.toMatchObject({ status: 0 });
   });
 
-  it('derives the channel from the MAC address with the build settings', () => {
+  it('derives the channel from the MAC address with the build settings', async () => {
     const { resource, settings } = setup();
     const text = `${settings.channelPrefix}00-1C-B3-09-85-15${settings.channelSuffix}`;
     expect(text).toBe('KVDEV 00-1C-B3-09-85-15 dev-world-channel-suffix-not-for-production-use-00');
     // SHA-256 of that text, in lower case.
-    expect(resource.hash('00:1C:B3:09:85:15')).toBe(
+    const hash = await resource.channelHash();
+    expect(hash('00:1C:B3:09:85:15')).toBe(
       '77288c72f9d652dcbf4f7e83aa5578e0b0d9db83f6a665c38d81f9da129cf9ce',
     );
   });

@@ -2,7 +2,7 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isHttpFailure } from '../platform/http';
 import type { Config } from '../config/config';
-import { channelName, type ChannelSettings } from './channel';
+import type { ChannelSettings } from './channel';
 
 /** A device as the cloud registry returns it; every member it sends is kept. */
 export interface DeviceRecord {
@@ -100,9 +100,24 @@ export class DevicesResource {
     }
   }
 
-  /** The controller's messaging channel. */
-  hash(udid: string): string {
-    return channelName(udid, this.channel);
+  private hasher: Promise<(udid: string) => string> | null = null;
+
+  /**
+   * The function that names a controller's messaging channel. Its code (SHA-256) is not part of the
+   * first screen: it arrives with the first call, and the screens that talk to a controller ask for it
+   * on their way in.
+   */
+  channelHash(): Promise<(udid: string) => string> {
+    const loading = (this.hasher ??= import('./channel').then(
+      ({ channelName }) =>
+        (udid: string) =>
+          channelName(udid, this.channel),
+    ));
+    // A download that failed is tried again on the next call.
+    loading.catch(() => {
+      if (this.hasher === loading) this.hasher = null;
+    });
+    return loading;
   }
 
   private item(id: number | string) {

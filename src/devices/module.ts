@@ -46,7 +46,7 @@ export function createDevicesStates(
   const loadDeviceModelController = async () =>
     (await import('./DeviceModelCtrl')).deviceModelController({
       Pubnub: core.Pubnub,
-      hash: (udid) => services.DevicesResource.hash(udid),
+      hash: await services.DevicesResource.channelHash(),
       store: core.store,
       LastDevice: services.LastDevice,
       DevicesCollection: services.DevicesCollection,
@@ -58,7 +58,7 @@ export function createDevicesStates(
   const loadScheduleControllers = async () =>
     (await import('./scheduleScreens')).scheduleControllers({
       Pubnub: core.Pubnub,
-      hash: (udid) => services.DevicesResource.hash(udid),
+      hash: await services.DevicesResource.channelHash(),
       dialogs: core.dialogs,
       store: core.store,
       LastDevice: services.LastDevice,

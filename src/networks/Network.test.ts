@@ -68,7 +68,7 @@ function world() {
     ModalService: modals,
     NetworksResource: { connect: connect.fn as never },
     Pubnub: bus,
-    DevicesResource: { create: create.fn as never, hash: (udid) => `ch-${udid}` },
+    DevicesResource: { create: create.fn as never, channelHash: async () => (udid: string) => `ch-${udid}` },
     Devices: {
       renameDeviceAfterAdding: async (d) => {
         log.push(`rename ${d.title}`);

@@ -30,7 +30,8 @@ export class AttemptEnded extends Error {
 /** The device registry and naming, as far as provisioning uses them. */
 export interface NetworkRegistry<D> {
   create(data: { title: string; udid: string }, abort?: AbortSignal): Promise<D>;
-  hash(udid: string): string;
+  /** Names a controller's messaging channel; its code may arrive later. */
+  channelHash(): Promise<(udid: string) => string>;
 }
 
 export interface NetworkDeps<D> {
@@ -121,8 +122,9 @@ export class Network<D = unknown> {
   }
 
   /** Ends at the first ping, the time-out or the cancellation, whichever comes first; leaves the channel once. */
-  private waitForPing(identity: DeviceIdentity, signal: AbortSignal): Promise<void> {
-    if (signal.aborted) return Promise.reject(new AttemptEnded('aborted'));
+  private async waitForPing(identity: DeviceIdentity, signal: AbortSignal): Promise<void> {
+    const hash = await this.deps.DevicesResource.channelHash();
+    if (signal.aborted) throw new AttemptEnded('aborted');
     const mac = typeof identity.macaddr === 'string' ? identity.macaddr : undefined;
     return new Promise<void>((resolve, reject) => {
       let done = false;
@@ -139,7 +141,7 @@ export class Network<D = unknown> {
       const link: ControllerScreen = new ControllerScreen(
         {
           Pubnub: this.deps.Pubnub,
-          hash: (udid) => this.deps.DevicesResource.hash(udid),
+          hash,
           spinner: () => this.deps.dialogs.spinner(),
         },
         {

@@ -6,7 +6,7 @@ import { KeyValueStore, MemoryBackend } from '../platform/storage';
 import { ModalService, type ModalEntry } from '../base/dialogs/ModalService';
 import { createDialogs } from '../base/dialogs/dialogs';
 import { Notifications } from '../base/Notifications';
-import { testSettings } from '../config/config';
+import { testSettings } from '../config/testSettings';
 import type { Params, GoOptions, StateDef } from '../platform/router/types';
 import { settleUntil } from './async';
 
