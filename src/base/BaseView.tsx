@@ -167,7 +167,8 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
 const MENUS_LATEST_MS = 1000;
 /** The first screen's own work (its reads, its drawing) comes before the menus'. */
 const MENUS_EARLIEST_MS = 250;
-const USER_REACHES = ['pointerdown', 'keydown', 'focusin'] as const;
+// A click that came without a touch, key or focus first (from an assistive tool) counts too.
+const USER_REACHES = ['pointerdown', 'keydown', 'focusin', 'click'] as const;
 
 /**
  * Whether the menus are to be built: shortly after the frame first appears, once the phone is idle, or at

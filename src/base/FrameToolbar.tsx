@@ -31,9 +31,18 @@ const LinkMark = observer(function LinkMark() {
 
 type MenuElement = HTMLElement & { componentOnReady?(): Promise<unknown>; toggle?(): Promise<boolean> };
 
-/** Opens the frame's menu `id`, or closes it when it is open. */
+const findMenu = (id: string) => document.querySelector<MenuElement>(`ion-menu[menu-id="${id}"]`);
+
+/**
+ * Opens the frame's menu `id`, or closes it when it is open. The menus are built after the screen; a tap
+ * that comes before them has them built, and finds its menu a frame later.
+ */
 export async function toggleMenu(id: string): Promise<void> {
-  const menu = document.querySelector<MenuElement>(`ion-menu[menu-id="${id}"]`);
+  let menu = findMenu(id);
+  if (!menu) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    menu = findMenu(id);
+  }
   if (!menu) return;
   await menu.componentOnReady?.();
   await menu.toggle?.();

@@ -63,6 +63,13 @@ describe('frame view', () => {
     expect(document.querySelectorAll('ion-menu')).toHaveLength(2);
   });
 
+  it('builds its menus at once for a click that came without a touch (an assistive tool)', async () => {
+    const { ctrl } = frame([device(1, 'Front')]);
+    render(<BaseView ctrl={ctrl}>screen</BaseView>);
+    fireEvent.click(screen.getByText('screen'));
+    await screen.findByText('My Devices', {}, { timeout: 100 });
+  });
+
   it('lists the devices with an edit button each; without a selected device only the notice', async () => {
     const { ctrl, router } = frame([device(1, 'Front'), device(2, 'Back')]);
     render(<BaseView ctrl={ctrl}>screen</BaseView>);
