@@ -108,16 +108,17 @@ export class DevicesResource {
    * on their way in.
    */
   channelHash(): Promise<(udid: string) => string> {
-    const loading = (this.hasher ??= import('./channel').then(
+    if (this.hasher) return this.hasher;
+    const loading = import('./channel').then(
       ({ channelName }) =>
         (udid: string) =>
           channelName(udid, this.channel),
-    ));
+    );
     // A download that failed is tried again on the next call.
     loading.catch(() => {
       if (this.hasher === loading) this.hasher = null;
     });
-    return loading;
+    return (this.hasher = loading);
   }
 
   private item(id: number | string) {
