@@ -33,10 +33,15 @@ export function lazyView<P extends object>(
   return Object.assign(View, { preload: get });
 }
 
-/** Fetches the code of every screen of `views` (or of those named) that is not loaded yet. */
-export function preloadViews(views: ViewMap, names?: readonly string[]): void {
+/**
+ * Fetches the code of every screen of `views` (or of those named) that is not loaded yet. Resolves once
+ * every fetch has ended, whether it arrived or not.
+ */
+export function preloadViews(views: ViewMap, names?: readonly string[]): Promise<void> {
+  const loads: Promise<unknown>[] = [];
   for (const v of names ? names.map((n) => views[n]) : Object.values(views)) {
     const p = (v as Partial<PreloadableView<never>> | undefined)?.preload;
-    if (p) p().catch(() => undefined);
+    if (p) loads.push(p().catch(() => undefined));
   }
+  return Promise.all(loads).then(() => undefined);
 }

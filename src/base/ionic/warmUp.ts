@@ -1,0 +1,52 @@
+// The first element of an Ionic component type built in a page costs the most: its code runs for the first
+// time and its style sheet is made. Built on the screen that needs it, that cost falls while the screen's
+// first replies wait. Building one hidden instance of each, ahead of time, moves it to an idle moment.
+
+/** The controls of the screens after the first, as they are used there (a choice list inside a list row). */
+export const SCREEN_CONTROLS: readonly string[] = [
+  '<ion-list><ion-item><ion-select label="-" label-placement="stacked" interface="popover" value="a">' +
+    '<ion-select-option value="a">-</ion-select-option></ion-select></ion-item></ion-list>',
+  '<ion-header><ion-toolbar><ion-buttons><ion-button>-</ion-button></ion-buttons>' +
+    '<ion-title>-</ion-title></ion-toolbar></ion-header>',
+  '<ion-item><ion-label>-</ion-label><ion-toggle>-</ion-toggle></ion-item>',
+  '<ion-range aria-label="-"></ion-range>',
+  '<ion-radio-group value="a"><ion-radio value="a">-</ion-radio></ion-radio-group>',
+];
+
+type Idle = (fn: () => void) => void;
+
+const whenIdle: Idle = (fn) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
+
+interface Ready {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * Builds each piece of `markup` in a hidden, inert box, one piece per idle moment, and removes it once its
+ * elements have rendered. Pieces with an element that is not defined in this page are left out (the code
+ * of the screens that use it has not arrived). Resolves when every piece is done.
+ */
+export async function warmUp(markup: readonly string[], idle: Idle = whenIdle): Promise<number> {
+  let built = 0;
+  for (const piece of markup) {
+    await new Promise<void>((resolve) => idle(resolve));
+    const box = document.createElement('div');
+    box.hidden = true;
+    box.inert = true;
+    box.setAttribute('aria-hidden', 'true');
+    box.innerHTML = piece;
+    const elements = [...box.querySelectorAll('*')].filter((el) => el.localName.includes('-'));
+    if (elements.some((el) => !customElements.get(el.localName))) continue;
+    document.body.appendChild(box);
+    try {
+      await Promise.all(elements.map((el) => (el as Ready).componentOnReady?.()));
+      built++;
+    } catch {
+      // A component that fails here fails on its screen as it would have without this.
+    } finally {
+      box.remove();
+    }
+  }
+  return built;
+}
