@@ -185,6 +185,16 @@ const figures = {
   ),
 };
 
+/**
+ * A screen's figure ends in the first frame painted with its result; the bare round trips end when the last
+ * reply arrives. The same chain in the SDK page up to its next painted frame shows how much of the gap is
+ * the wait for a frame, which no screen can avoid.
+ */
+function againstPainted(value: number, painted: number[]): string {
+  const floor = median(painted);
+  return `to the next painted frame the SDK page takes ${round(floor, 1)} ms: ratio ${round(value / floor, 2)}`;
+}
+
 function figure(
   id: string,
   title: string,
@@ -492,16 +502,17 @@ try {
       const c = benchController(w);
       if (!c) throw new Error('no emulated controller is running');
       if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
-      const floors = await scheduleChainFloor(b, sdkPage(w), c.channel, SCHEDULE_RUNS);
+      const { sums: floors, painted } = await scheduleChainFloor(b, sdkPage(w), c.channel, SCHEDULE_RUNS);
       details.scheduleList = {
         entry: SCHEDULE_ENTRY,
         chain: SCHEDULE_CHAIN,
         shownMs: samples.map((x) => round(x.shown)),
         firstReadMs: samples.map((x) => round(x.firstRead)),
         floorSamplesMs: floors.map((x) => round(x, 2)),
+        floorToPaintedMs: painted.map((x) => round(x, 2)),
       };
       Object.assign(figures.schedules, { value: median(samples.map((x) => x.shown)), floor: median(floors) });
-      figures.schedules.note = `tap on "${SCHEDULE_ENTRY}" to its first slot (first read out after ${round(median(samples.map((x) => x.firstRead)))} ms); floor = ${SCHEDULE_CHAIN.map((x) => x.slice(0, 3)).join(' -> ')} through the SDK page alone`;
+      figures.schedules.note = `tap on "${SCHEDULE_ENTRY}" to its first slot (first read out after ${round(median(samples.map((x) => x.firstRead)))} ms); floor = ${SCHEDULE_CHAIN.map((x) => x.slice(0, 3)).join(' -> ')} through the SDK page alone; ${againstPainted(median(samples.map((x) => x.shown)), painted)}`;
     });
     const settingsKeys = ['settingsOther', 'settingsDateTime'] as const;
     for (const [i, screen] of SETTINGS_SCREENS.entries()) {
@@ -511,15 +522,16 @@ try {
         if (!c) throw new Error('no emulated controller is running');
         if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
         const samples = await settingsScreenRuns(b, w, screen, SETTINGS_RUNS);
-        const chain = await sdkChainFloor(b, sdkPage(w), c.channel, screen.chain, CHAIN_RUNS);
+        const { sums: chain, painted } = await sdkChainFloor(b, sdkPage(w), c.channel, screen.chain, CHAIN_RUNS);
         details[key] = {
           samplesMs: samples.map((x) => round(x)),
           chain: screen.chain.map((step) => step.cmd),
           chainSumsMs: chain.map((x) => round(x, 2)),
+          chainToPaintedMs: painted.map((x) => round(x, 2)),
         };
         Object.assign(figures[key], { value: median(samples), floor: median(chain) });
         figures[key].note =
-          `floor = ${screen.chain.map((step) => step.cmd.split(',!')[0]).join(' -> ')}, each after the previous reply`;
+          `floor = ${screen.chain.map((step) => step.cmd.split(',!')[0]).join(' -> ')}, each after the previous reply; ${againstPainted(median(samples), painted)}`;
       });
     }
     await part('vspeed screen load', ['vspeed'], 300_000, async () => {
@@ -528,7 +540,7 @@ try {
       if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
       const samples = await vspeedRuns(b, w, VSPEED_RUNS);
       // The floor in the same run: the chain's requests one after the other's reply, plus its spacings.
-      const chain = await sdkChainFloor(b, sdkPage(w), c.channel, VSPEED_CHAIN, CHAIN_RUNS);
+      const { sums: chain } = await sdkChainFloor(b, sdkPage(w), c.channel, VSPEED_CHAIN, CHAIN_RUNS);
       details.vspeedScreen = {
         samplesMs: samples.map((x) => round(x)),
         chain: VSPEED_CHAIN.map((step) => step.cmd),

@@ -6,9 +6,26 @@ declare global {
   interface Window {
     benchSdk?: {
       publish(channel: string, message: Record<string, string>): Promise<number>;
-      chain(channel: string, steps: { cmd: string; reply: string }[]): Promise<number>;
+      chain(channel: string, steps: { cmd: string; reply: string }[]): Promise<ChainTimes>;
     };
   }
+}
+
+/** First publish to the last reply, and to the first frame painted after it. */
+export interface ChainTimes {
+  ms: number;
+  paintedMs: number;
+}
+
+/** The next frame's paint, stamped the way the app's probe stamps its screens. */
+function nextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
 }
 
 const q = new URLSearchParams(location.search);
@@ -61,7 +78,8 @@ window.benchSdk = {
   },
   /**
    * A chain of commands as a screen sends it: each published once the previous one's reply (an `OtherMsg`
-   * containing its prefix) arrived. Resolves with the milliseconds from the first publish to the last reply.
+   * containing its prefix) arrived. Resolves with the milliseconds from the first publish to the last reply,
+   * and to the first frame painted after it (where a screen's figure ends).
    */
   async chain(channel, steps) {
     await subscribe(channel);
@@ -71,6 +89,7 @@ window.benchSdk = {
       await pubnub.publish({ channel, message: { cmd } });
       await arrived;
     }
-    return performance.now() - at;
+    const ms = performance.now() - at;
+    return { ms, paintedMs: (await nextPaint()) - at };
   },
 };

@@ -77,7 +77,9 @@ export async function scheduleListRuns(
 
 /**
  * A chain of reads through the messaging SDK alone, in a page configured like the app's client: each
- * sent once the previous answer arrived. Returns first publish to last answer, in ms, per run.
+ * sent once the previous answer arrived. Returns, per run, first publish to last answer in ms (`sums`), and
+ * to the first frame painted after it (`painted`): a screen's figure ends in a painted frame, the bare
+ * round trips do not.
  */
 export async function sdkChainFloor(
   browser: Browser,
@@ -91,13 +93,16 @@ export async function sdkChainFloor(
     await page.goto(sdkPageUrl);
     await page.waitForFunction(() => 'benchSdk' in window, undefined, { timeout: 15_000 });
     const sums: number[] = [];
+    const painted: number[] = [];
     for (let i = 0; i < runs + 1; i++) {
       const ms = await withTimeout(
         page.evaluate(
           ([ch, s]) =>
             (
               window as unknown as {
-                benchSdk: { chain(c: string, s: { cmd: string; reply: string }[]): Promise<number> };
+                benchSdk: {
+                  chain(c: string, s: { cmd: string; reply: string }[]): Promise<{ ms: number; paintedMs: number }>;
+                };
               }
             ).benchSdk.chain(ch, s),
           [channel, steps.map((x) => ({ ...x }))] as const,
@@ -105,10 +110,13 @@ export async function sdkChainFloor(
         15_000,
         'the chain through the SDK page',
       );
-      if (i >= 1) sums.push(ms);
+      if (i >= 1) {
+        sums.push(ms.ms);
+        painted.push(ms.paintedMs);
+      }
       await sleep(300);
     }
-    return sums;
+    return { sums, painted };
   } finally {
     await context.close();
   }
