@@ -14,7 +14,6 @@ import { AppView } from './app/AppView';
 import { Pubnub } from './base/Pubnub';
 import { views } from './app/views';
 import { preloadViews } from './base/lazyView';
-import { SCREEN_CONTROLS, warmUp } from './base/ionic/warmUp';
 import { OFFLINE_VIEWS } from './base/views';
 import { STANDARD_DIALOGS } from './base/dialogs/registerStandardDialogs';
 import { SIGNED_IN_FIRST } from './devices/views';
@@ -46,7 +45,9 @@ const preload = () => {
   preloaded = true;
   // Once the screens' code is here, their controls are built once, hidden, so that no screen pays for the
   // first one of a kind while its first replies wait.
-  void preloadViews(views).then(() => warmUp(SCREEN_CONTROLS));
+  void Promise.all([import('./base/ionic/warmUp'), preloadViews(views)]).then(([w]) =>
+    w.warmUp(w.SCREEN_CONTROLS),
+  );
   void app.dialogContents.preload();
   void app.preloadCode(true);
 };
