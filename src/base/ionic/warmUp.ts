@@ -2,13 +2,17 @@
 // time and its style sheet is made. Built on the screen that needs it, that cost falls while the screen's
 // first replies wait. Building one hidden instance of each, ahead of time, moves it to an idle moment.
 
-/** The controls of the screens after the first, as they are used there (a choice list inside a list row). */
+/**
+ * The parts of the screens after the first, as those screens use them, in the order a user meets them: a
+ * screen's header, the device list's rows, a choice list in a row, a switch, a slider, a radio.
+ */
 export const SCREEN_CONTROLS: readonly string[] = [
-  '<ion-list><ion-item><ion-select label="-" label-placement="stacked" interface="popover" value="a">' +
-    '<ion-select-option value="a">-</ion-select-option></ion-select></ion-item></ion-list>',
   '<ion-header><ion-toolbar><ion-buttons><ion-button>-</ion-button></ion-buttons>' +
     '<ion-title>-</ion-title></ion-toolbar></ion-header>',
-  '<ion-item><ion-label>-</ion-label><ion-toggle>-</ion-toggle></ion-item>',
+  '<ion-list><ion-item button><ion-icon aria-hidden="true"></ion-icon><ion-label>-</ion-label></ion-item></ion-list>',
+  '<ion-item><ion-select label="-" label-placement="stacked" interface="popover" value="a">' +
+    '<ion-select-option value="a">-</ion-select-option></ion-select></ion-item>',
+  '<ion-item><ion-toggle>-</ion-toggle></ion-item>',
   '<ion-range aria-label="-"></ion-range>',
   '<ion-radio-group value="a"><ion-radio value="a">-</ion-radio></ion-radio-group>',
 ];
