@@ -17,7 +17,7 @@ import { measureFirstScreen, type FirstScreenSize } from './parts/firstScreen';
 import { firstScreenContents } from './parts/firstScreenContents';
 import { chunkReport, type ChunkInfo } from './lib/chunkReport';
 import { coldStart, CPU_THROTTLING, spread } from './parts/coldStart';
-import { replayRoundTrips, signInRuns } from './parts/signIn';
+import { signInRuns } from './parts/signIn';
 import { echoRoundTrips, messagingRoundTrips } from './parts/messaging';
 import { BENCH_DEVICE, deviceScreenRuns, sdkPublishCost, TAP_TILE, tapToPublish } from './parts/device';
 import { reconnectToLive, tapToConfirmation } from './parts/confirm';
@@ -450,21 +450,19 @@ try {
     const b = browser;
     const w = world;
     await part('sign-in', ['signIn'], 240_000, async () => {
-      const r = await signInRuns(b, w, SIGN_IN_RUNS);
       const asset = readdirSync(join(APP_DIST, 'assets')).find(
         (f) => f.endsWith('.css') || f.endsWith('.js'),
       );
       if (!asset) throw new Error('the built app has no assets to open a page of its origin with');
-      const replays: number[] = [];
-      for (let i = 0; i < SIGN_IN_RUNS; i++)
-        replays.push(await replayRoundTrips(b, `${w.appUrl}/assets/${asset}`, r.requests));
+      const r = await signInRuns(b, w, SIGN_IN_RUNS, `${w.appUrl}/assets/${asset}`);
+      const replays = r.replays;
       details.signIn = {
         samplesMs: r.samples.map((x) => round(x)),
         requests: r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`),
         replaySumsMs: replays.map((x) => round(x)),
       };
       Object.assign(figures.signIn, { value: median(r.samples), floor: median(replays) });
-      figures.signIn.note = `floor = ${r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`).join(', ')}`;
+      figures.signIn.note = `floor = ${r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`).join(', ')}, each sign-in's own requests replayed right after it`;
     });
     await part('device screen load', ['device'], 360_000, async () => {
       const samples = await deviceScreenRuns(b, w, DEVICE_RUNS);

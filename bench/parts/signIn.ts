@@ -37,14 +37,19 @@ function record(req: Request): RecordedRequest {
   return { method: req.method(), url: req.url(), headers, body: req.postData() };
 }
 
-export async function signInRuns(browser: Browser, world: World, runs: number) {
+/**
+ * `runs` sign-ins of fresh users, each followed at once by the replay of its own requests from a page of the
+ * app's origin (`replayPageUrl`): app and floor alternate, so that both meet the machine in the same state.
+ */
+export async function signInRuns(browser: Browser, world: World, runs: number, replayPageUrl: string) {
   const samples: number[] = [];
+  const replays: number[] = [];
   let requests: RecordedRequest[] = [];
   for (let i = 0; i < runs; i++) {
     const user = await freshUser(world);
     const { context, page } = await freshPage(browser);
+    const seen: RecordedRequest[] = [];
     try {
-      const seen: RecordedRequest[] = [];
       let recording = false;
       page.on('request', (req) => {
         if (recording && req.url().startsWith(world.cloud.url) && req.method() !== 'OPTIONS')
@@ -57,8 +62,9 @@ export async function signInRuns(browser: Browser, world: World, runs: number) {
     } finally {
       await context.close();
     }
+    replays.push(await replayRoundTrips(browser, replayPageUrl, seen));
   }
-  return { samples, requests };
+  return { samples, replays, requests };
 }
 
 /** The recorded requests, replayed one after another with fetch; the sum of their round trips. */
