@@ -186,13 +186,13 @@ const figures = {
 };
 
 /**
- * A screen's figure ends in the first frame painted with its result; the bare round trips end when the last
- * reply arrives. The same chain in the SDK page up to its next painted frame shows how much of the gap is
- * the wait for a frame, which no screen can avoid.
+ * A figure that ends in the first frame painted with its result, beside a floor that ends when the last
+ * answer arrives: the same floor up to its own next painted frame shows how much of the gap is the wait
+ * for a frame, which no screen can avoid.
  */
 function againstPainted(value: number, painted: number[]): string {
   const floor = median(painted);
-  return `to the next painted frame the SDK page takes ${round(floor, 1)} ms: ratio ${round(value / floor, 2)}`;
+  return `floor to its next painted frame ${round(floor, 1)} ms: ratio ${round(value / floor, 2)}`;
 }
 
 function figure(
@@ -460,9 +460,10 @@ try {
         samplesMs: r.samples.map((x) => round(x)),
         requests: r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`),
         replaySumsMs: replays.map((x) => round(x)),
+        replayToPaintedMs: r.painted.map((x) => round(x)),
       };
       Object.assign(figures.signIn, { value: median(r.samples), floor: median(replays) });
-      figures.signIn.note = `floor = ${r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`).join(', ')}, each sign-in's own requests replayed right after it`;
+      figures.signIn.note = `floor = ${r.requests.map((q) => `${q.method} ${q.url.replace(w.cloud.url, '')}`).join(', ')}, each sign-in's own requests replayed right after it; ${againstPainted(median(r.samples), r.painted)}`;
     });
     await part('device screen load', ['device'], 360_000, async () => {
       const samples = await deviceScreenRuns(b, w, DEVICE_RUNS);

@@ -44,6 +44,7 @@ function record(req: Request): RecordedRequest {
 export async function signInRuns(browser: Browser, world: World, runs: number, replayPageUrl: string) {
   const samples: number[] = [];
   const replays: number[] = [];
+  const painted: number[] = [];
   let requests: RecordedRequest[] = [];
   for (let i = 0; i < runs; i++) {
     const user = await freshUser(world);
@@ -62,17 +63,22 @@ export async function signInRuns(browser: Browser, world: World, runs: number, r
     } finally {
       await context.close();
     }
-    replays.push(await replayRoundTrips(browser, replayPageUrl, seen));
+    const replay = await replayRoundTrips(browser, replayPageUrl, seen);
+    replays.push(replay.sum);
+    painted.push(replay.painted);
   }
-  return { samples, replays, requests };
+  return { samples, replays, painted, requests };
 }
 
-/** The recorded requests, replayed one after another with fetch; the sum of their round trips. */
+/**
+ * The recorded requests, replayed one after another with fetch: the sum of their round trips, and that sum
+ * plus the wait from the last answer to the next painted frame (where the app's figure ends).
+ */
 export async function replayRoundTrips(
   browser: Browser,
   pageUrl: string,
   requests: RecordedRequest[],
-): Promise<number> {
+): Promise<{ sum: number; painted: number }> {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(pageUrl);
@@ -91,7 +97,15 @@ export async function replayRoundTrips(
         total += performance.now() - t0;
         if (!res.ok) throw new Error(`${r.method} ${r.url} answered ${res.status}`);
       }
-      return total;
+      const end = performance.now();
+      await new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(0);
+        }),
+      );
+      return { sum: total, painted: total + performance.now() - end };
     }, requests);
   } finally {
     await context.close();
