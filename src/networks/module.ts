@@ -3,12 +3,8 @@
 import type { StateDef } from '../platform/router/types';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { DialogContext } from '../base/dialogs/types';
-import {
-  CONNECTING_DIALOG,
-  NETWORK_ERROR_DIALOG,
-  type ConnectingDialogCtrl,
-  type NetworkErrorCtrl,
-} from './dialogs';
+import type { ConnectingDialogCtrl, NetworkErrorCtrl } from './dialogs';
+import { CONNECTING_DIALOG, NETWORK_ERROR_DIALOG } from './dialogKeys';
 import type { OnFirstUse } from '../base/onFirstUse';
 import type { DeviceResource } from './DeviceResource';
 import type { NetworksResource } from './NetworksResource';
