@@ -1,5 +1,5 @@
-// The composition root: builds every service once from a Platform, configures the modules in their
-// fixed order, and runs the start-up sequence. Tests build the same graph with the in-memory platform.
+// The composition root: builds every service once from a Platform (those no screen of a new start needs
+// on first use), configures the modules in their fixed order, and runs the start-up sequence. Tests build the same graph with the in-memory platform.
 import { HttpClient } from '../platform/http';
 import { localTransport } from '../platform/localTransport';
 import { KeyValueStore } from '../platform/storage';
