@@ -6,7 +6,8 @@ import { API, makeWorld, sentPaths, type World } from '../auth/testkit';
 import { accountStates } from './module';
 import { loadAccountCtrl } from './states';
 import { TEXTS, type AccountCtrl } from './AccountCtrl';
-import { CHANGE_PASSWORD_DIALOG, type ChangePasswordForm } from './ChangePasswordForm';
+import type { ChangePasswordForm } from './ChangePasswordForm';
+import { CHANGE_PASSWORD_DIALOG } from './dialogKeys';
 
 const USER = { id: 7, username: 'ann@example.com', first_name: 'device' };
 const REQUIRED = ['This field is required.'];

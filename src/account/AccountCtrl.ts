@@ -7,7 +7,8 @@ import { isEmail } from '../auth/email';
 import { failureBody, hasNoBody } from '../auth/messages';
 import { isHttpFailure } from '../platform/http';
 import type { Popup } from '../platform/phone';
-import { ChangePasswordForm, CHANGE_PASSWORD_DIALOG, type PasswordChange } from './ChangePasswordForm';
+import { ChangePasswordForm, type PasswordChange } from './ChangePasswordForm';
+import { CHANGE_PASSWORD_DIALOG } from './dialogKeys';
 
 export interface AccountDeps {
   AuthResource: Pick<AuthResource, 'username' | 'password'>;

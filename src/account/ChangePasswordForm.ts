@@ -2,9 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import type { DialogContext } from '../base/dialogs/types';
 import { passwordConfirm } from '../auth/passwordConfirm';
 
-/** Dialog content key of the "Change Password" dialog. */
-export const CHANGE_PASSWORD_DIALOG = 'change-password';
-
 export interface PasswordChange {
   current_password: string;
   new_password: string;

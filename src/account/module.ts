@@ -3,7 +3,7 @@ import type { Core } from '../base/Core';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { StateDef } from '../platform/router/types';
 import type { AccountDeps } from './AccountCtrl';
-import { CHANGE_PASSWORD_DIALOG } from './ChangePasswordForm';
+import { CHANGE_PASSWORD_DIALOG } from './dialogKeys';
 import { accountStateDefs } from './states';
 
 export function accountStates(

@@ -1,5 +1,5 @@
-// The composition root: builds every service once from a Platform, configures the modules in their
-// fixed order, and runs the start-up sequence. Tests build the same graph with the in-memory platform.
+// The composition root: builds every service once from a Platform (those no screen of a new start needs
+// on first use), configures the modules in their fixed order, and runs the start-up sequence. Tests build the same graph with the in-memory platform.
 import { HttpClient } from '../platform/http';
 import { localTransport } from '../platform/localTransport';
 import { KeyValueStore } from '../platform/storage';
@@ -29,12 +29,9 @@ import {
   registerDevicesDialogs,
   runDevices,
 } from '../devices/module';
-import { createNetworksServices, createNetworksStates, registerNetworksDialogs } from '../networks/module';
-import {
-  createConnectionWizardServices,
-  createConnectionWizardStates,
-  registerConnectionWizardDialogs,
-} from '../connection-wizard/module';
+import { createNetworksStates, registerNetworksDialogs } from '../networks/module';
+import { createConnectionWizardStates, registerConnectionWizardDialogs } from '../connection-wizard/module';
+import { onFirstUse } from '../base/onFirstUse';
 import { createDeviceSettingsStates, registerDeviceSettingsDialogs } from '../device-settings/module';
 import { createInstallerSetupStates, registerInstallerDialogs } from '../device-installer-setup/module';
 import { configRecord, type AppSettings } from '../config/config';
@@ -106,13 +103,23 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   const devices = createDevicesServices(core, { userId: () => auth.current?.User.current()?.id as never });
   const authServices = createAuthServices(core);
   auth.current = authServices;
-  const networks = createNetworksServices(core, localHttp, {
-    DevicesResource: devices.DevicesResource,
-    Devices: devices.Devices,
-  });
-  const wizard = createConnectionWizardServices(core, {
-    DeviceResource: networks.DeviceResource,
-    DevicesResource: devices.DevicesResource,
+  // No screen of a new start needs the networks and wizard services: they are built on the way into the
+  // first screen that does, with their code.
+  const networks = onFirstUse(async () =>
+    (await import('../networks/services')).createNetworksServices(core, localHttp, {
+      DevicesResource: devices.DevicesResource,
+      Devices: devices.Devices,
+    }),
+  );
+  const wizard = onFirstUse(async () => {
+    const [{ createConnectionWizardServices }, { DeviceResource }] = await Promise.all([
+      import('../connection-wizard/services'),
+      networks(),
+    ]);
+    return createConnectionWizardServices(core, {
+      DeviceResource,
+      DevicesResource: devices.DevicesResource,
+    });
   });
 
   // Configuration phase, in module order.
@@ -221,8 +228,6 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     dialogContents,
     devices,
     auth: authServices,
-    networks,
-    wizard,
     guards,
     splash,
     start,

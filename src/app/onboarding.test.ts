@@ -93,6 +93,8 @@ describe('onboarding in the app', () => {
     expect(configure.body).toBe('wlan=infra&ssid=Casa%20Rivera&sec=wpa&key=swimming%20pool');
     const channel = (await app.devices.DevicesResource.channelHash())(IDENTITY.macaddr);
     p.bus.echo = false;
+    // The app subscribes once the channel code, loaded on demand, has arrived.
+    await vi.waitFor(() => expect(p.bus.isSubscribed(channel)).toBe(true));
     p.bus.connect(channel);
     await flush();
     expect(p.bus.commands(channel)).toEqual(['$G5,0,!,AA,55']);

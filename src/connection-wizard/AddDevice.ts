@@ -1,13 +1,10 @@
 import type { Modals } from '../base/dialogs/types';
 import type { ModalHandle } from '../base/dialogs/types';
 import type { AddDeviceController, AddDeviceDeps } from './AddDeviceController';
+import { ADD_DEVICE_DIALOG } from './dialogKeys';
 
-/** The dialog's controller, fetched on the way into "app.add-device" (not with the first screen). */
+/** The dialog's controller, fetched on the way into "app.add-device" (see states.ts). */
 export type AddDeviceControllerClass = typeof AddDeviceController;
-export const loadAddDeviceController = async (): Promise<AddDeviceControllerClass> =>
-  (await import('./AddDeviceController')).AddDeviceController;
-
-export const ADD_DEVICE_DIALOG = 'add-device';
 
 /** The add-existing-device dialog over "app.add-device". */
 export class AddDevice {

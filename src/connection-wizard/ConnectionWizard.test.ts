@@ -67,7 +67,7 @@ function world(platform: 'ios' | 'android' = 'android') {
       },
     ],
   });
-  for (const s of connectionWizardStates({ ConnectionWizard: wizard, AddDevice: addDevice }))
+  for (const s of connectionWizardStates(async () => ({ ConnectionWizard: wizard, AddDevice: addDevice })))
     router.register(s);
   const shown = () => modals.stack.filter((e) => e.phase !== 'ended').map((e) => e.settings.content);
   const vm = () => modals.stack.at(-1)!.controller as ConnectionWizardModal;

@@ -5,10 +5,8 @@ import { isHttpFailure } from '../platform/http';
 import type { RouterApi } from '../platform/router/types';
 import type { ConnectionWizardModal, WizardPlatform } from './ConnectionWizardModal';
 
-/** The controller of the wizard's dialogs, fetched on the way into the wizard (not with the first screen). */
+/** The controller of the wizard's dialogs, fetched on the way into the wizard (see states.ts). */
 export type WizardModalClass = typeof ConnectionWizardModal;
-export const loadWizardModal = async (): Promise<WizardModalClass> =>
-  (await import('./ConnectionWizardModal')).ConnectionWizardModal;
 
 export const WIZARD_STATE = 'app.connection-wizard.step';
 

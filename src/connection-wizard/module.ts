@@ -1,11 +1,12 @@
-// The connection-wizard module: the wizard and the add-existing-device dialog.
-import type { Core } from '../base/Core';
+// The connection-wizard module: the wizard and the add-existing-device dialog. Its services are in
+// services.ts, loaded on first use.
 import type { StateDef } from '../platform/router/types';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { DialogContext } from '../base/dialogs/types';
-import { AddDevice, ADD_DEVICE_DIALOG } from './AddDevice';
-import type { AddDeviceDeps } from './AddDeviceController';
-import { ConnectionWizard, type WizardDialog } from './ConnectionWizard';
+import type { OnFirstUse } from '../base/onFirstUse';
+import type { AddDevice } from './AddDevice';
+import { ADD_DEVICE_DIALOG } from './dialogKeys';
+import type { ConnectionWizard, WizardDialog } from './ConnectionWizard';
 import { connectionWizardStates } from './states';
 
 export interface ConnectionWizardServices {
@@ -13,27 +14,8 @@ export interface ConnectionWizardServices {
   AddDevice: AddDevice;
 }
 
-export function createConnectionWizardServices(
-  core: Pick<Core, 'ModalService' | 'router' | 'dialogs' | 'platform'>,
-  deps: { DeviceResource: { read(): Promise<unknown> }; DevicesResource: AddDeviceDeps['DevicesResource'] },
-): ConnectionWizardServices {
-  return {
-    ConnectionWizard: new ConnectionWizard({
-      ModalService: core.ModalService,
-      router: core.router,
-      DeviceResource: deps.DeviceResource,
-      platform: core.platform.isIOS ? 'ios' : 'android',
-    }),
-    AddDevice: new AddDevice({
-      ModalService: core.ModalService,
-      router: core.router,
-      DevicesResource: deps.DevicesResource,
-      spinner: () => core.dialogs.spinner(),
-    }),
-  };
-}
-
-export function createConnectionWizardStates(services: ConnectionWizardServices): StateDef[] {
+/** The module's states; its services (`services.ts`) are built on the way into the first that needs them. */
+export function createConnectionWizardStates(services: OnFirstUse<ConnectionWizardServices>): StateDef[] {
   return connectionWizardStates(services);
 }
 

@@ -1,12 +1,25 @@
 import type { StateDef } from '../platform/router/types';
-import { loadAddDeviceController, type AddDevice, type AddDeviceControllerClass } from './AddDevice';
-import { loadWizardModal, type ConnectionWizard, type WizardModalClass } from './ConnectionWizard';
+import { servicesFetch } from '../base/onFirstUse';
+import type { AddDevice, AddDeviceControllerClass } from './AddDevice';
+import type { ConnectionWizard, WizardModalClass } from './ConnectionWizard';
 
-/** The wizard's positions and the add-device container, both outside the frame. */
-export function connectionWizardStates(deps: {
+// The dialogs' controllers are fetched on the way in, as the services are.
+const loadWizardModal = async (): Promise<WizardModalClass> =>
+  (await import('./ConnectionWizardModal')).ConnectionWizardModal;
+const loadAddDeviceController = async (): Promise<AddDeviceControllerClass> =>
+  (await import('./AddDeviceController')).AddDeviceController;
+
+export interface ConnectionWizardStatesDeps {
   ConnectionWizard: Pick<ConnectionWizard, '$show' | '$close'>;
   AddDevice: Pick<AddDevice, '$show' | '$close'>;
-}): StateDef[] {
+}
+
+/**
+ * The wizard's positions and the add-device container, both outside the frame. `services` gives the
+ * module's services, built on the first entry.
+ */
+export function connectionWizardStates(services: () => Promise<ConnectionWizardStatesDeps>): StateDef[] {
+  const { fetch: wizard, of: deps } = servicesFetch('Wizard', services);
   return [
     { name: 'app.connection-wizard', parent: 'app', url: '/connection-wizard', abstract: true, kept: true },
     {
@@ -15,10 +28,10 @@ export function connectionWizardStates(deps: {
       url: '/:step/:state',
       kept: true,
       params: { step: { default: 0 }, state: { default: '', type: 'string' } },
-      fetches: [{ name: 'WizardModal', run: loadWizardModal, preload: loadWizardModal }],
+      fetches: [wizard, { name: 'WizardModal', run: loadWizardModal, preload: loadWizardModal }],
       onEnter: ({ params, resolved }) =>
-        deps.ConnectionWizard.$show(params, resolved.WizardModal as WizardModalClass),
-      onExit: () => deps.ConnectionWizard.$close(),
+        deps(resolved).ConnectionWizard.$show(params, resolved.WizardModal as WizardModalClass),
+      onExit: ({ resolved }) => deps(resolved).ConnectionWizard.$close(),
     },
     {
       name: 'app.add-device',
@@ -26,11 +39,12 @@ export function connectionWizardStates(deps: {
       url: '/add-device',
       kept: true,
       fetches: [
+        wizard,
         { name: 'AddDeviceController', run: loadAddDeviceController, preload: loadAddDeviceController },
       ],
       onEnter: ({ resolved }) =>
-        deps.AddDevice.$show(resolved.AddDeviceController as AddDeviceControllerClass),
-      onExit: () => deps.AddDevice.$close(),
+        deps(resolved).AddDevice.$show(resolved.AddDeviceController as AddDeviceControllerClass),
+      onExit: ({ resolved }) => deps(resolved).AddDevice.$close(),
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ColourChoiceForm, COLOUR_DIALOG, HOLD_DIALOG, HoldChoiceForm } from './colourDialog';
+import { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
+import { COLOUR_DIALOG, HOLD_DIALOG } from './dialogKeys';
 import { deviceModelController, modePresses } from './DeviceModelCtrl';
 import {
   answerLoading,

@@ -9,13 +9,8 @@ import type { ChannelMessage, PubSub } from '../platform/pubsub';
 import type { ControllerContext, RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
 import { type Colour, colourList, LIGHT_TYPE, NOT_USED, type SpeedCategory } from './catalogue';
-import {
-  COLOUR_DIALOG,
-  ColourChoiceForm,
-  HOLD_DIALOG,
-  type HoldChoice,
-  HoldChoiceForm,
-} from './colourDialog';
+import { ColourChoiceForm, type HoldChoice, HoldChoiceForm } from './colourDialog';
+import { COLOUR_DIALOG, HOLD_DIALOG } from './dialogKeys';
 import type { DeviceRecord } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
 import { Confirmations } from './Confirmations';

@@ -4,12 +4,6 @@ import { makeAutoObservable } from 'mobx';
 import type { DialogContext } from '../base/dialogs/types';
 import type { Colour } from './catalogue';
 
-/** Dialog content key of the colour choice ("Color Mode" with one radio choice per colour). */
-export const COLOUR_DIALOG = 'device-colour';
-
-/** Dialog content key of the hold dialog ("Color Mode" with "Off" and "Hold"). */
-export const HOLD_DIALOG = 'device-colour-hold';
-
 export type HoldChoice = 'hold' | 'off';
 
 export interface ColourDialogContext extends DialogContext {

@@ -7,7 +7,8 @@ import { DevicesResource, type DevicesCollection } from './DevicesResource';
 import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
 import { devicesStates } from './states';
 import { DEVICE_NAME_DIALOG } from './DeviceNameForm';
-import { COLOUR_DIALOG, type ColourChoiceForm, HOLD_DIALOG, type HoldChoiceForm } from './colourDialog';
+import type { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
+import { COLOUR_DIALOG, HOLD_DIALOG } from './dialogKeys';
 import { ASSIGN_OUTPUT_CONFIG_KEY } from './storageKeys';
 
 /** Storage keys the devices module reads; they must be loaded before the run phase. */

@@ -6,12 +6,8 @@ import type { HttpFailure } from '../platform/http';
 import { ModalService, type ModalEntry } from '../base/dialogs/ModalService';
 import { createDialogs, type PromptCtrl } from '../base/dialogs/dialogs';
 import { CONNECTION_TIMEOUT, Network } from './Network';
-import {
-  CONNECTING_DIALOG,
-  NETWORK_ERROR_DIALOG,
-  type ConnectingDialogCtrl,
-  type NetworkErrorCtrl,
-} from './dialogs';
+import type { ConnectingDialogCtrl, NetworkErrorCtrl } from './dialogs';
+import { CONNECTING_DIALOG, NETWORK_ERROR_DIALOG } from './dialogKeys';
 
 const IDENTITY = { ssid: 'KORVAN-3534', macaddr: 'AC:CF:23:35:34:01', ipaddr: '192.168.1.3' };
 const CHANNEL = 'ch-AC:CF:23:35:34:01';

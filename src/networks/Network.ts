@@ -10,7 +10,8 @@ import { ControllerScreen } from '../base/ControllerScreen';
 import type { DeviceIdentity } from './DeviceResource';
 import type { ChosenNetwork, NetworksResource } from './NetworksResource';
 import { DEFERRED_DEVICE_KEY } from '../auth/AuthLoginCtrl';
-import { CONNECTING_DIALOG, ConnectingDialogCtrl, NETWORK_ERROR_DIALOG, NetworkErrorCtrl } from './dialogs';
+import { ConnectingDialogCtrl, NetworkErrorCtrl } from './dialogs';
+import { CONNECTING_DIALOG, NETWORK_ERROR_DIALOG } from './dialogKeys';
 
 /** The longest wait for a newly configured controller's first ping. */
 export const CONNECTION_TIMEOUT = 2 * 60 * 1000;

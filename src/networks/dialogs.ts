@@ -1,10 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { DialogContext } from '../base/dialogs/types';
 
-/** Dialog content keys of the provisioning flow. */
-export const CONNECTING_DIALOG = 'network-connecting';
-export const NETWORK_ERROR_DIALOG = 'network-error';
-
 /**
  * The connecting dialog: "Cancel" only asks; "Yes, Cancel" dismisses the dialog, which cancels the
  * attempt, and "Nevermind" goes back to the first view.

@@ -1,19 +1,15 @@
 // The networks module: the controller's local web clients, the provisioning flow and the networks screen.
-import type { Core } from '../base/Core';
+// Its services are in services.ts, loaded on first use.
 import type { StateDef } from '../platform/router/types';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { DialogContext } from '../base/dialogs/types';
-import {
-  CONNECTING_DIALOG,
-  NETWORK_ERROR_DIALOG,
-  type ConnectingDialogCtrl,
-  type NetworkErrorCtrl,
-} from './dialogs';
-import { DeviceResource } from './DeviceResource';
-import { NetworksResource } from './NetworksResource';
-import { Network, type NetworkRegistry } from './Network';
+import type { ConnectingDialogCtrl, NetworkErrorCtrl } from './dialogs';
+import { CONNECTING_DIALOG, NETWORK_ERROR_DIALOG } from './dialogKeys';
+import type { OnFirstUse } from '../base/onFirstUse';
+import type { DeviceResource } from './DeviceResource';
+import type { NetworksResource } from './NetworksResource';
+import type { Network, NetworkRegistry } from './Network';
 import { networksStates } from './states';
-import type { LocalHttp } from './localHttp';
 
 export interface NetworksServices<D = unknown> {
   DeviceResource: DeviceResource;
@@ -26,30 +22,8 @@ export interface NetworksModuleDeps<D> {
   Devices: { renameDeviceAfterAdding(device: D): Promise<unknown> };
 }
 
-/** `localHttp`: the client of the controller's local web server (native HTTP on a phone). */
-export function createNetworksServices<D>(
-  core: Pick<Core, 'config' | 'dialogs' | 'ModalService' | 'Pubnub' | 'router' | 'store'>,
-  localHttp: LocalHttp,
-  deps: NetworksModuleDeps<D>,
-): NetworksServices<D> {
-  const networks = new NetworksResource(localHttp, core.config);
-  return {
-    DeviceResource: new DeviceResource(localHttp, core.config),
-    NetworksResource: networks,
-    Network: new Network<D>({
-      dialogs: core.dialogs,
-      ModalService: core.ModalService,
-      NetworksResource: networks,
-      Pubnub: core.Pubnub,
-      DevicesResource: deps.DevicesResource,
-      Devices: deps.Devices,
-      router: core.router,
-      store: core.store,
-    }),
-  };
-}
-
-export function createNetworksStates(services: NetworksServices<unknown>): StateDef[] {
+/** The module's states; its services (`services.ts`) are built on the way into the first that needs them. */
+export function createNetworksStates(services: OnFirstUse<NetworksServices<unknown>>): StateDef[] {
   return networksStates(services);
 }
 
