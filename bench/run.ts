@@ -521,7 +521,13 @@ try {
         if (!c) throw new Error('no emulated controller is running');
         if (!floorBuilt) throw new Error('the SDK page for the floor was not built');
         const samples = await settingsScreenRuns(b, w, screen, SETTINGS_RUNS);
-        const { sums: chain, painted } = await sdkChainFloor(b, sdkPage(w), c.channel, screen.chain, CHAIN_RUNS);
+        const { sums: chain, painted } = await sdkChainFloor(
+          b,
+          sdkPage(w),
+          c.channel,
+          screen.chain,
+          CHAIN_RUNS,
+        );
         details[key] = {
           samplesMs: samples.map((x) => round(x)),
           chain: screen.chain.map((step) => step.cmd),

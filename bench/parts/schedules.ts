@@ -101,7 +101,10 @@ export async function sdkChainFloor(
             (
               window as unknown as {
                 benchSdk: {
-                  chain(c: string, s: { cmd: string; reply: string }[]): Promise<{ ms: number; paintedMs: number }>;
+                  chain(
+                    c: string,
+                    s: { cmd: string; reply: string }[],
+                  ): Promise<{ ms: number; paintedMs: number }>;
                 };
               }
             ).benchSdk.chain(ch, s),

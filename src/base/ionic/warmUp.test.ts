@@ -30,7 +30,10 @@ describe('warmUp', () => {
   });
 
   it('leaves out a piece with an element this page has not defined, and goes on', async () => {
-    const built = await warmUp(['<x-warm-a><x-not-here></x-not-here></x-warm-a>', '<x-warm-b></x-warm-b>'], now);
+    const built = await warmUp(
+      ['<x-warm-a><x-not-here></x-not-here></x-warm-a>', '<x-warm-b></x-warm-b>'],
+      now,
+    );
     expect(built).toBe(1);
     expect(Rendering.seen).toHaveLength(1);
     expect(document.body.innerHTML).toBe('');
