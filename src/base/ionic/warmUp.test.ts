@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { warmUp } from './warmUp';
 
 const now = (fn: () => void) => fn();
@@ -37,6 +37,28 @@ describe('warmUp', () => {
     expect(built).toBe(1);
     expect(Rendering.seen).toHaveLength(1);
     expect(document.body.innerHTML).toBe('');
+  });
+
+  it('removes a piece that does not render in time, and goes on', async () => {
+    vi.useFakeTimers();
+    try {
+      customElements.define(
+        'x-warm-stuck',
+        class extends HTMLElement {
+          componentOnReady() {
+            return new Promise(() => undefined);
+          }
+        },
+      );
+      const done = warmUp(['<x-warm-stuck></x-warm-stuck>', '<x-warm-a></x-warm-a>'], now);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(document.body.querySelector('x-warm-stuck')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await done).toBe(1);
+      expect(document.body.innerHTML).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('removes a piece whose rendering failed', async () => {

@@ -26,10 +26,14 @@ interface Ready {
   componentOnReady?: () => Promise<unknown>;
 }
 
+/** How long a piece may take to render before it is removed unfinished. */
+const PIECE_LIMIT_MS = 2000;
+
 /**
  * Builds each piece of `markup` in a hidden, inert box, one piece per idle moment, and removes it once its
- * elements have rendered. Pieces with an element that is not defined in this page are left out (the code
- * of the screens that use it has not arrived). Resolves when every piece is done.
+ * elements have rendered (or after `PIECE_LIMIT_MS`). Pieces with an element that is not defined in this
+ * page are left out (the code of the screens that use it has not arrived). Resolves with the number of
+ * pieces that rendered.
  */
 export async function warmUp(markup: readonly string[], idle: Idle = whenIdle): Promise<number> {
   let built = 0;
@@ -44,8 +48,13 @@ export async function warmUp(markup: readonly string[], idle: Idle = whenIdle): 
     if (elements.some((el) => !customElements.get(el.localName))) continue;
     document.body.appendChild(box);
     try {
-      await Promise.all(elements.map((el) => (el as Ready).componentOnReady?.()));
-      built++;
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      const rendered = await Promise.race([
+        Promise.all(elements.map((el) => (el as Ready).componentOnReady?.())).then(() => true),
+        new Promise<false>((resolve) => (limit = setTimeout(() => resolve(false), PIECE_LIMIT_MS))),
+      ]);
+      clearTimeout(limit);
+      if (rendered) built++;
     } catch {
       // A component that fails here fails on its screen as it would have without this.
     } finally {
