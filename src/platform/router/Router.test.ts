@@ -243,6 +243,23 @@ describe('start', () => {
     expect(w.router.current?.name).toBe('top.items.list');
   });
 
+  it('lets a move back to the state shown supersede a move away from it that is still loading', async () => {
+    const w = world('/items/3');
+    await w.router.start(w.history);
+    expect(w.router.current?.name).toBe('top.items.item');
+    const list = deferred<unknown>();
+    w.read = () => list.promise;
+    const away = w.router.go('top.items.list');
+    await flush();
+    // Still on the item while the list loads: the user asks for the item again.
+    await w.router.go('top.items.item', { itemID: 3 });
+    list.resolve(w.items);
+    await away.catch(() => undefined);
+    await flush();
+    expect(w.router.current).toEqual({ name: 'top.items.item', params: { itemID: 3 } });
+    expect(w.history.entries).toEqual(['/items/3']);
+  });
+
   it('replaces the landing entry when a later visit leads to the last item', async () => {
     const w = world('/items');
     await w.router.start(w.history);

@@ -37,6 +37,8 @@ interface Node {
 class RouterTransition implements Transition {
   private overtaken = false;
   finished = false;
+  /** Started by an entry action (a landing state's redirect). */
+  redirect = false;
   constructor(
     readonly id: number,
     readonly from: StateRef | null,
@@ -164,14 +166,22 @@ export class Router implements RouterApi {
     const to: StateRef = { name, params: node ? this.normalise(node, params) : { ...params } };
     const pending = this.latest && !this.latest.finished ? this.latest : null;
     const cur = this.current;
-    if (pending && !options.reload && cur && cur.name === to.name && sameParams(cur.params, to.params)) {
-      // Asking for the state already shown must not cancel a change under way (a landing state's redirect).
+    if (
+      pending?.redirect &&
+      !options.reload &&
+      cur &&
+      cur.name === to.name &&
+      sameParams(cur.params, to.params)
+    ) {
+      // Asking for the state already shown must not cancel its own redirect under way (a landing state's).
+      // Any other change under way is the user's earlier wish: asking for the shown state supersedes it.
       return Promise.resolve();
     }
     const t = new RouterTransition(++this.seq, this.current, to, { ...options });
+    t.redirect = this.entering;
     this.latest?.supersede();
     this.latest = t;
-    const done = this.run(t, node, this.entering);
+    const done = this.run(t, node, t.redirect);
     done.then(
       () => (t.finished = true),
       () => (t.finished = true),
