@@ -48,9 +48,10 @@ async function start(): Promise<void> {
     preloaded = true;
     // Once the screens' code is here, their controls are built once, hidden, so that no screen pays for
     // the first one of a kind while its first replies wait.
-    void Promise.all([import('./base/ionic/warmUp'), preloadViews(views)]).then(([w]) =>
-      w.warmUp(w.SCREEN_CONTROLS),
-    );
+    // Offline the warm-up's own code may not arrive: then nothing is warmed.
+    void Promise.all([import('./base/ionic/warmUp'), preloadViews(views)])
+      .then(([w]) => w.warmUp(w.SCREEN_CONTROLS))
+      .catch(() => undefined);
     void app.dialogContents.preload();
     void app.preloadCode(true);
   };
