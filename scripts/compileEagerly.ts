@@ -21,6 +21,12 @@ export function compileEagerly(): Plugin {
           chunk.code = `${EAGER_MARK}\n${chunk.code}`;
           // The mark is a line of its own: a source map starts one line later.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
         }
       },
     },
