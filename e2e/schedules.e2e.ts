@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { UiLocator, UiPage } from './ui/ui';
 import type { RunningController } from '../emulators/controller/controller';
 import { SLOT_BYTES, slotAddr } from '../emulators/controller/memory';
 import type { World } from '../emulators/world';
@@ -19,7 +19,7 @@ function stored(controller: RunningController, group: number, slot: number): str
 }
 
 /** Signs a new owner of `controller` in, opens it, waits for its live state and opens "Schedule". */
-async function openSchedules(page: Page, world: World, controller: RunningController) {
+async function openSchedules(page: UiPage, world: World, controller: RunningController) {
   const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
   await signIn(page, world, user);
   await deviceRows(page).filter({ hasText: TITLE }).click();
@@ -31,22 +31,22 @@ async function openSchedules(page: Page, world: World, controller: RunningContro
   await expect(heading(page)).toHaveText('Schedules');
 }
 
-function heading(page: Page): Locator {
+function heading(page: UiPage): UiLocator {
   return frameContent(page).locator('.sch-title');
 }
 
-function entries(page: Page): Locator {
+function entries(page: UiPage): UiLocator {
   return frameContent(page).locator('.sch-entry');
 }
 
 /** The block of slot N (1 to 4) on the schedule list. */
-function slotBlock(page: Page, n: number): Locator {
+function slotBlock(page: UiPage, n: number): UiLocator {
   return frameContent(page)
     .locator('.sch-slot')
     .filter({ has: page.getByRole('button', { name: `Schedule - ${n}`, exact: true }) });
 }
 
-async function openEntry(page: Page, name: string) {
+async function openEntry(page: UiPage, name: string) {
   await entries(page)
     .filter({ hasText: new RegExp(`^${name}$`) })
     .click();
@@ -55,7 +55,7 @@ async function openEntry(page: Page, name: string) {
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
 }
 
-async function openSlot(page: Page, n: number, title: string) {
+async function openSlot(page: UiPage, n: number, title: string) {
   await frameContent(page)
     .getByRole('button', { name: `Schedule - ${n}`, exact: true })
     .click();
@@ -64,7 +64,7 @@ async function openSlot(page: Page, n: number, title: string) {
 }
 
 /** Picks `option` in the editor's picker labelled `label`. */
-async function pick(page: Page, label: string, option: string) {
+async function pick(page: UiPage, label: string, option: string) {
   await frameContent(page)
     .locator('ion-select')
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }) })
@@ -74,12 +74,12 @@ async function pick(page: Page, label: string, option: string) {
   await expect(popover).toHaveCount(0);
 }
 
-function dayButton(page: Page, day: string): Locator {
+function dayButton(page: UiPage, day: string): UiLocator {
   return frameContent(page).getByRole('button', { name: day, exact: true });
 }
 
 /** "Save", the "Info" pop-up, "Ok", and back to the list, which reads the slots again. */
-async function saveAndGoBack(page: Page) {
+async function saveAndGoBack(page: UiPage) {
   await frameContent(page).getByRole('button', { name: 'Save', exact: true }).click();
   const info = page.getByRole('dialog', { name: 'Info' });
   await expect(info.getByText('The Schedule was successfully saved')).toBeVisible();
@@ -90,8 +90,8 @@ async function saveAndGoBack(page: Page) {
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
 }
 
-test('Pool on a variable-speed controller: edit slot 1, save, and read it back', async ({
-  page,
+test('Pool on a variable-speed controller: edit slot 1, save, and read it back @webkit', async ({
+  ui: page,
   world,
   ownController,
   consoleErrors,
