@@ -141,6 +141,30 @@ test('activating spa mode takes the controller and the screen to spa @webkit', a
   await expect(tile(page, 'Blower')).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('pool heat is switched on and off in pool mode, confirmed by the controller @webkit', async ({
+  ui: page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+  await shownSlide(page).getByRole('button', { name: 'Activate Pool Mode' }).click();
+  await expect(setPointLabel(page)).toHaveText('Pool Set Temperature', { timeout: 10_000 });
+
+  const heat = frameContent(page).getByRole('button', { name: 'Pool Heat' });
+  await expect(heat).toHaveAttribute('aria-pressed', 'false');
+  for (const on of [true, false]) {
+    await heat.click();
+    await expect(heat).toHaveAttribute('aria-pressed', String(on));
+    await expect.poll(() => controller.model.heat.pool).toBe(on);
+    // Confirmed by the controller's report: no longer pending, and it stays.
+    await expect(heat).not.toHaveAttribute('aria-busy', 'true');
+    await expect(heat).toHaveAttribute('aria-pressed', String(on));
+  }
+  expect(controller.model.heat.spa).toBe(false);
+});
+
 test('the up button raises the set point, confirmed by the controller @webkit', async ({
   ui: page,
   engine,

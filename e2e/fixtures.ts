@@ -53,6 +53,7 @@ export const test = base.extend<
     const driver = await openWebKit(webkitDriver!.url, phone.dark);
     try {
       const ui = new WdPage(driver, `${world.appUrl}/${PHONE_FRAME_PAGE}`, phone);
+      ui.trailName = `${testInfo.project.name}-${testInfo.title.slice(0, 40).replace(/\W+/g, '-')}`;
       await use(ui);
       if (testInfo.status !== testInfo.expectedStatus) {
         // What the screen showed, and what the page reported, beside the test's other results.

@@ -65,11 +65,19 @@ test('setting the clock: the controller takes it and the screen reads it back @w
   await pick(page, minute, '07');
   await frameContent(page).getByRole('button', { name: 'pm', exact: true }).click();
   await frameContent(page).getByRole('button', { name: 'MO', exact: true }).click();
+  // The date from the calendar: the 15th of the month it opens on (the middle one of the three it holds).
+  const date = frameContent(page).getByRole('button', { name: /^Date / });
+  await date.click();
+  const calendar = page.locator('ion-modal.dt-date-modal ion-datetime');
+  await calendar.locator('.calendar-month').nth(1).locator('.calendar-day[data-day="15"]').click();
+  await expect(calendar).toHaveCount(0);
+  await expect(date).toHaveAccessibleName(/^Date \D*15\b/);
   await frameContent(page).getByRole('button', { name: 'Save', exact: true }).click();
 
-  // Day of the week 01 and 21:07, whatever the date.
-  await expect.poll(() => controller.model.clockField().slice(6)).toBe('012107');
+  // The 15th, day of the week 01 and 21:07.
+  await expect.poll(() => controller.model.clockField().slice(4)).toBe('15012107');
   await expect(busyIndicator(page)).toHaveCount(0);
+  await expect(date).toHaveAccessibleName(/^Date \D*15\b/);
   await expect(hourName).toHaveAccessibleName('Hour, 9');
   await expect(minuteName).toHaveAccessibleName('Minute, 07');
   await expect(frameContent(page).getByRole('button', { name: 'pm', exact: true })).toHaveAttribute(

@@ -1,6 +1,8 @@
 // The WebDriver adapter: Playwright's page and locator subset of `ui.ts` over a W3C WebDriver session
 // (selenium-webdriver talking to WebKitWebDriver). Actions wait, as Playwright's do, for their element to
 // be there, visible, enabled and not covered; assertions retry until their time-out.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { findAll, type Step, type TextSpec } from './inPage';
 import type {
@@ -171,6 +173,18 @@ export class WdPage implements UiPage, OwnAssertions {
       .perform();
   }
 
+  private shots = 0;
+  /** With E2E_WEBKIT_TRAIL set to a folder: a screenshot after every tap, to look the screens over. */
+  async trail(): Promise<void> {
+    const dir = process.env.E2E_WEBKIT_TRAIL;
+    if (!dir) return;
+    await sleep(600);
+    mkdirSync(dir, { recursive: true });
+    const name = `${this.trailName}-${String(++this.shots).padStart(3, '0')}.png`;
+    writeFileSync(join(dir, name), Buffer.from(await this.driver.takeScreenshot(), 'base64'));
+  }
+  trailName = 'test';
+
   get viewport(): Screen {
     return this.screen;
   }
@@ -286,6 +300,7 @@ export class WdLocator implements UiLocator, OwnAssertions {
   async click(options?: { timeout?: number }): Promise<void> {
     const el = await this.element(options?.timeout, true);
     await this.page.driver.actions().move({ origin: el }).press().release().perform();
+    await this.page.trail();
   }
 
   /** The text field itself: the element, or the first field inside it (an Ionic input's native input). */
