@@ -75,6 +75,8 @@ export class ScheduleCtrl {
   schedule: ScheduleRecord | null;
   readonly scheduleOption: ScheduleOption | null;
   readonly scheduleTitle: string;
+  /** "week": opened from the week view, to which "Back" leads. */
+  readonly returnTo: 'week' | null;
   readonly startHours: readonly number[];
   readonly durationHours = DURATION_HOURS;
   readonly minutes = MINUTES;
@@ -82,13 +84,14 @@ export class ScheduleCtrl {
 
   constructor(
     private readonly deps: ScheduleEditDeps,
-    params: { schedule?: unknown; scheduleOption?: unknown; scheduleTitle?: unknown },
+    params: { schedule?: unknown; scheduleOption?: unknown; scheduleTitle?: unknown; returnTo?: unknown },
   ) {
     const last = deps.LastDevice.current();
     this.device = last && typeof last === 'object' ? last : null;
     this.schedule = prepare(params.schedule);
     this.scheduleOption = isScheduleOption(params.scheduleOption) ? toJS(params.scheduleOption) : null;
     this.scheduleTitle = typeof params.scheduleTitle === 'string' ? params.scheduleTitle : '';
+    this.returnTo = params.returnTo === 'week' ? 'week' : null;
     this.startHours = isTwelveHour(this.schedule?.timeDisplaySelected) ? range(1, 12) : range(0, 23);
     this.link = new ControllerScreen(conductDeps(deps), {
       device: this.device,
@@ -105,6 +108,7 @@ export class ScheduleCtrl {
         device: false,
         scheduleOption: false,
         scheduleTitle: false,
+        returnTo: false,
         startHours: false,
         durationHours: false,
         minutes: false,
@@ -215,13 +219,18 @@ export class ScheduleCtrl {
     this.deps.dialogs.Alert({ title: SAVED_TITLE, message: SAVED_MESSAGE });
   }
 
-  /** "Back": the schedule list, read anew from the controller. */
+  /** "Back": the schedule list (or the week view it was opened from), read anew from the controller. */
   back(): void {
     const option = this.scheduleOption;
-    if (!option) {
-      const id = this.device?.id;
-      const target = id === undefined || id === null ? 'app.devices.list' : 'app.devices.schedules';
-      this.deps.router.go(target, target === 'app.devices.list' ? {} : { deviceID: id }).catch(ignore);
+    const id = this.device?.id;
+    if (!option || this.returnTo === 'week') {
+      const known = id !== undefined && id !== null;
+      const target = !known
+        ? 'app.devices.list'
+        : this.returnTo === 'week'
+          ? 'app.devices.schedule-week'
+          : 'app.devices.schedules';
+      this.deps.router.go(target, known ? { deviceID: id } : {}).catch(ignore);
       return;
     }
     this.deps.router.go('app.devices.schedule-list', { schedule: option }).catch(ignore);

@@ -7,18 +7,12 @@ import { ControllerScreen } from '../base/ControllerScreen';
 import type { PubSub } from '../platform/pubsub';
 import type { RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
-import { findFunction, functionCatalogue, isSpaValveFunction, J1_POSITION, J2_POSITION } from './catalogue';
 import type { DeviceRecord } from './DevicesResource';
 import type { LastDevice } from './LastDevice';
 import { decodeOutputList, OUTPUT_LIST_PREFIX } from './protocol';
-import { isSpaModeFromRelays, type OutputInfo, readRelayConfig } from './relay';
-import {
-  fixedScheduleOptions,
-  isFixedEntry,
-  outputScheduleOption,
-  type ScheduleOption,
-  SPA_ENTRY_IDS,
-} from './schedule';
+import { readRelayConfig } from './relay';
+import type { ScheduleOption } from './schedule';
+import { ScheduleEntries } from './ScheduleEntries';
 
 export interface ScheduleScreenDeps {
   Pubnub: Pick<PubSub, 'subscribe' | 'publish'>;
@@ -43,12 +37,8 @@ export function conductDeps(deps: ScheduleScreenDeps) {
 
 export class SchedulesCtrl {
   readonly device: DeviceRecord | null;
-  options: ScheduleOption[] = fixedScheduleOptions();
-  spaMode = false;
+  readonly entries = new ScheduleEntries();
   private readonly link: ControllerScreen;
-  /** Function ids of the latest J1 and J2 records read. */
-  private j1 = 0;
-  private j2 = 0;
 
   constructor(
     private readonly deps: ScheduleScreenDeps,
@@ -64,9 +54,9 @@ export class SchedulesCtrl {
       first: () => this.load(),
       replies: [{ prefix: OUTPUT_LIST_PREFIX, handle: (_, text) => this.onOutputList(text) }],
     });
-    makeAutoObservable<this, 'deps' | 'link' | 'deviceID' | 'j1' | 'j2'>(
+    makeAutoObservable<this, 'deps' | 'link' | 'deviceID'>(
       this,
-      { deps: false, link: false, deviceID: false, j1: false, j2: false, device: false },
+      { deps: false, link: false, deviceID: false, device: false, entries: false },
       { autoBind: true },
     );
   }
@@ -75,9 +65,13 @@ export class SchedulesCtrl {
     return typeof this.device?.title === 'string' ? this.device.title : '';
   }
 
+  get spaMode(): boolean {
+    return this.entries.spaMode;
+  }
+
   /** The entries shown, in list order. */
   get shown(): ScheduleOption[] {
-    return this.options.filter((o) => o.enable);
+    return this.entries.shown;
   }
 
   start(): void {
@@ -95,45 +89,21 @@ export class SchedulesCtrl {
       void this.link.send('$O1,6,', '00,');
       return;
     }
-    this.setSpaMode(isSpaModeFromRelays(relays));
-    for (const relay of relays) {
-      const { id, info } = relay.outPut;
-      if (id === 0) continue;
-      this.addOutput(relay.outPut.noSchedule, id, () => outputScheduleOption(relay.outPut, info));
-    }
+    this.entries.fromRelays(relays);
   }
 
   private onOutputList(text: string): void {
     const answer = decodeOutputList(text);
     if (!answer) return;
-    for (const record of answer.records) {
-      if (record.functionId === 0) continue;
-      if (record.position === J1_POSITION) this.j1 = record.functionId;
-      if (record.position === J2_POSITION) this.j2 = record.functionId;
-      const entry = findFunction(record.functionId, functionCatalogue);
-      this.setSpaMode(isSpaValveFunction(this.j1) && isSpaValveFunction(this.j2));
-      if (!entry) continue;
-      const info: OutputInfo = [record.position, record.functionId, record.type, record.detail];
-      this.addOutput(entry.noSchedule, entry.id, () => outputScheduleOption(entry, info));
-    }
+    this.entries.fromOutputList(answer);
     if (answer.half === '00') void this.link.send('$O1,6,', '01,');
   }
 
-  /**
-   * Appends an output's entry unless its function is not schedulable or an output with the same function
-   * is listed already. Only outputs are compared: a light whose function id happens to equal a fixed
-   * entry's number (10 "Drive Light", 14 "Garden Light", ...) is an output like any other.
-   */
-  private addOutput(noSchedule: boolean | undefined, id: number, make: () => ScheduleOption): void {
-    const known = findFunction(id, functionCatalogue);
-    if (noSchedule || !known || known.noSchedule) return;
-    if (this.options.some((o) => !isFixedEntry(o) && o.id === id)) return;
-    this.options.push(make());
-  }
-
-  private setSpaMode(on: boolean): void {
-    this.spaMode = on;
-    for (const o of this.options) if (isFixedEntry(o) && SPA_ENTRY_IDS.includes(String(o.id))) o.enable = on;
+  /** "Week": every entry's slots on one picture of the week. */
+  week(): void {
+    const id = this.device?.id ?? this.deviceID;
+    if (id === undefined || id === null) return;
+    this.deps.router.go('app.devices.schedule-week', { deviceID: id }).catch(ignore);
   }
 
   /** Opens the schedule list of an entry. */

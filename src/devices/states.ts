@@ -135,6 +135,7 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
     scheduleState('app.devices.schedules', '/devices/{deviceID:int}/schedules', 'schedules'),
     scheduleState('app.devices.schedule-list', '/devices/schedule/list/', 'list'),
     scheduleState('app.devices.schedule-edit', '/devices/schedule/list/edit/', 'edit'),
+    scheduleState('app.devices.schedule-week', '/devices/{deviceID:int}/schedules/week', 'week'),
   ];
 
   /** Once loaded, the schedule controllers are handed over at once: a move between them waits for nothing. */
