@@ -137,10 +137,10 @@ describe('ScheduleWeekCtrl', () => {
       [2, 0, 60],
     ]);
     // Saturday night's light goes on on Sunday; "4B" is the list's first colour.
-    expect(lane(5).map((b) => [b.piece.day, b.slot, b.colour])).toEqual([
-      [6, 0, 'Romance'],
-      [0, 0, 'Romance'],
-      [0, 1, 'Sam'],
+    expect(lane(5).map((b) => [b.piece.day, b.piece.from, b.slot, b.colour])).toEqual([
+      [0, 0, 0, 'Romance'],
+      [0, 1200, 1, 'Sam'],
+      [6, 1380, 0, 'Romance'],
     ]);
     // Color Logic: "09" is "USA!".
     expect(lane(6)[0]).toMatchObject({ colour: 'USA!', label: 'USA!' });

@@ -314,28 +314,33 @@ export class ScheduleWeekCtrl {
     }));
   }
 
-  /** Every piece of every slot, lane by lane. */
+  /** Every piece of every slot, lane by lane, each lane's in the order of the week. */
   get bars(): WeekBar[] {
     const twelve = this.twelveHour;
-    return this.records.flatMap((records, lane) =>
-      records.flatMap((record, slot) => {
-        if (!record) return [];
-        const name = this.lanes[lane].option.name;
-        const label = barSpeed(record, this.vSpeedCategory) ?? record.color?.name ?? null;
-        const extra = [speedText(record, this.vSpeedCategory), colourText(record, this.lanes[lane].option)];
-        return slotPieces(record).map((piece) => ({
-          key: `${lane}-${slot}-${piece.day}-${piece.carried ? 'c' : 's'}`,
-          lane,
-          slot,
-          piece,
-          label,
-          colour: record.color?.name ?? null,
-          text: [pieceText(name, piece, twelve), ...extra.filter((e) => e !== null && e !== 'Color: ')].join(
-            ', ',
-          ),
-        }));
-      }),
-    );
+    const order = (a: WeekBar, b: WeekBar) =>
+      a.lane - b.lane || a.piece.day - b.piece.day || a.piece.from - b.piece.from;
+    return this.records
+      .flatMap((records, lane) =>
+        records.flatMap((record, slot) => {
+          if (!record) return [];
+          const name = this.lanes[lane].option.name;
+          const label = barSpeed(record, this.vSpeedCategory) ?? record.color?.name ?? null;
+          const extra = [speedText(record, this.vSpeedCategory), colourText(record, this.lanes[lane].option)];
+          return slotPieces(record).map((piece) => ({
+            key: `${lane}-${slot}-${piece.day}-${piece.carried ? 'c' : 's'}`,
+            lane,
+            slot,
+            piece,
+            label,
+            colour: record.color?.name ?? null,
+            text: [
+              pieceText(name, piece, twelve),
+              ...extra.filter((e) => e !== null && e !== 'Color: '),
+            ].join(', '),
+          }));
+        }),
+      )
+      .sort(order);
   }
 
   /** The controller's time now: as read, moved on by the time since. */
