@@ -28,8 +28,10 @@ describe('opening the data file', () => {
   it('keeps a write-ahead log and enforces foreign keys', () => {
     const file = join(dir, 'cloud.sqlite');
     const db = openDatabase(file);
-    const pragma = (name: string) => Object.values(db.prepare(`PRAGMA ${name}`).get() as object)[0];
+    const pragma = (name: string) => db.pragma(name, { simple: true });
     expect([pragma('journal_mode'), pragma('foreign_keys'), pragma('synchronous')]).toEqual(['wal', 1, 2]);
+    db.pragma('user_version = 3');
+    expect(db.pragma('user_version')).toEqual([{ user_version: 3 }]);
     db.close();
   });
 

@@ -22,6 +22,8 @@ export interface Database {
   readonly driver: Driver;
   prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R>;
   exec(sql: string): void;
+  /** A PRAGMA statement's rows; with `simple`, the first value of its first row. */
+  pragma(source: string, opts?: { simple?: boolean }): unknown;
   /** `fn` as one transaction (a savepoint inside another), rolled back when it throws. */
   transaction<T>(fn: () => T): () => T;
   close(): void;
@@ -62,6 +64,7 @@ interface NodeSqlite {
 interface BetterSqlite3Db {
   prepare(sql: string): Statement<unknown[], unknown>;
   exec(sql: string): void;
+  pragma(source: string, opts?: { simple?: boolean }): unknown;
   transaction<T>(fn: () => T): () => T;
   close(): void;
 }
@@ -154,6 +157,10 @@ function wrapBuiltin(db: InstanceType<NodeSqlite['DatabaseSync']>): Database {
     driver: 'node:sqlite',
     prepare: <P extends unknown[], R>(sql: string) => db.prepare(sql) as unknown as Statement<P, R>,
     exec: (sql) => db.exec(sql),
+    pragma: (source, opts = {}) => {
+      const rows = db.prepare(`PRAGMA ${source}`).all() as Record<string, unknown>[];
+      return opts.simple ? rows[0] && Object.values(rows[0])[0] : rows;
+    },
     transaction:
       <T>(fn: () => T) =>
       () => {
@@ -180,6 +187,7 @@ function wrapBetterSqlite3(db: BetterSqlite3Db): Database {
     driver: 'better-sqlite3',
     prepare: <P extends unknown[], R>(sql: string) => db.prepare(sql) as unknown as Statement<P, R>,
     exec: (sql) => db.exec(sql),
+    pragma: (source, opts) => db.pragma(source, opts),
     transaction: (fn) => db.transaction(fn),
     close: () => db.close(),
   };
