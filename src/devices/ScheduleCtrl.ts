@@ -18,7 +18,14 @@ import {
   TWO_SPEED,
   weekDays,
 } from './schedule';
-import { conductDeps, ignore, SCHEDULE_TIMEOUT_MS, type ScheduleScreenDeps } from './SchedulesCtrl';
+import {
+  conductDeps,
+  currentDevice,
+  ignore,
+  SCHEDULE_TIMEOUT_MS,
+  type ScheduleScreenDeps,
+  toSchedules,
+} from './SchedulesCtrl';
 
 export interface ScheduleEditDeps extends ScheduleScreenDeps {
   dialogs: Pick<Dialogs, 'spinner' | 'Alert'>;
@@ -86,8 +93,7 @@ export class ScheduleCtrl {
     private readonly deps: ScheduleEditDeps,
     params: { schedule?: unknown; scheduleOption?: unknown; scheduleTitle?: unknown; returnTo?: unknown },
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.schedule = prepare(params.schedule);
     this.scheduleOption = isScheduleOption(params.scheduleOption) ? toJS(params.scheduleOption) : null;
     this.scheduleTitle = typeof params.scheduleTitle === 'string' ? params.scheduleTitle : '';
@@ -223,16 +229,9 @@ export class ScheduleCtrl {
   back(): void {
     const option = this.scheduleOption;
     const id = this.device?.id;
-    if (!option || this.returnTo === 'week') {
-      const known = id !== undefined && id !== null;
-      const target = !known
-        ? 'app.devices.list'
-        : this.returnTo === 'week'
-          ? 'app.devices.schedule-week'
-          : 'app.devices.schedules';
-      this.deps.router.go(target, known ? { deviceID: id } : {}).catch(ignore);
-      return;
-    }
-    this.deps.router.go('app.devices.schedule-list', { schedule: option }).catch(ignore);
+    if (this.returnTo === 'week' && id !== undefined && id !== null)
+      this.deps.router.go('app.devices.schedule-week', { deviceID: id }).catch(ignore);
+    else if (!option || this.returnTo === 'week') toSchedules(this.deps.router, id);
+    else this.deps.router.go('app.devices.schedule-list', { schedule: option }).catch(ignore);
   }
 }

@@ -25,7 +25,14 @@ import {
   timerGroup,
 } from './schedule';
 import { ScheduleEntries } from './ScheduleEntries';
-import { conductDeps, ignore, SCHEDULE_TIMEOUT_MS, type ScheduleScreenDeps } from './SchedulesCtrl';
+import {
+  conductDeps,
+  currentDevice,
+  ignore,
+  SCHEDULE_TIMEOUT_MS,
+  toSchedules,
+  type ScheduleScreenDeps,
+} from './SchedulesCtrl';
 import {
   barSpeed,
   DAY_NAMES,
@@ -125,8 +132,7 @@ export class ScheduleWeekCtrl {
     private readonly deps: ScheduleWeekDeps,
     private readonly deviceID?: unknown,
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.link = new ControllerScreen(conductDeps(deps), {
       device: this.device,
       timeoutMs: SCHEDULE_TIMEOUT_MS,
@@ -434,12 +440,7 @@ export class ScheduleWeekCtrl {
 
   /** "Back": the Schedules screen of this controller. */
   back(): void {
-    const id = this.device?.id ?? this.deviceID;
-    if (id === undefined || id === null) {
-      this.deps.router.go('app.devices.list').catch(ignore);
-      return;
-    }
-    this.deps.router.go('app.devices.schedules', { deviceID: id }).catch(ignore);
+    toSchedules(this.deps.router, this.device?.id ?? this.deviceID);
   }
 
   tryAgain(): void {

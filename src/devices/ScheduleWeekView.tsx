@@ -113,7 +113,11 @@ const Words = observer(function Words({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
             <ul className="wk-words-list">
               {day.items.map((item) => (
                 <li key={item.key}>
-                  <button type="button" className="wk-word" onClick={() => ctrl.edit(item.lane, item.slot)}>
+                  <button
+                    type="button"
+                    className="wk-word sch-sr-only"
+                    onClick={() => ctrl.edit(item.lane, item.slot)}
+                  >
                     {item.text}
                   </button>
                 </li>

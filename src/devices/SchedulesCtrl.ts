@@ -31,6 +31,18 @@ export function ignore(): void {
   // A failed move is routed by the guards.
 }
 
+/** The remembered last device the schedule screens work on, or null. */
+export function currentDevice(deps: Pick<ScheduleScreenDeps, 'LastDevice'>): DeviceRecord | null {
+  const last = deps.LastDevice.current();
+  return last && typeof last === 'object' ? last : null;
+}
+
+/** To the Schedules screen of the device `id`; to the device list when there is none. */
+export function toSchedules(router: ScheduleScreenDeps['router'], id: unknown): void {
+  if (id === undefined || id === null) router.go('app.devices.list').catch(ignore);
+  else router.go('app.devices.schedules', { deviceID: id }).catch(ignore);
+}
+
 export function conductDeps(deps: ScheduleScreenDeps) {
   return { Pubnub: deps.Pubnub, hash: deps.hash, spinner: () => deps.dialogs.spinner() };
 }
@@ -44,8 +56,7 @@ export class SchedulesCtrl {
     private readonly deps: ScheduleScreenDeps,
     private readonly deviceID?: unknown,
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.link = new ControllerScreen(conductDeps(deps), {
       device: this.device,
       // The screen waits for nothing: no busy indicator, no time-out.
