@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
 import { MemoryNetwork } from '../platform/phone';
 import { createApp } from './createApp';
@@ -95,6 +95,49 @@ describe('start-up', () => {
     await login.submit({ username: 'a@b.c', password: 'secret-pass', rememberme: false });
     await vi.waitFor(() => expect(app.router.current?.name).toBe('nointernet'));
     expect(p.transport.sent).toHaveLength(0);
+  });
+
+  describe('a sign-in request that the cloud accepts and never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function hangingSignIn() {
+      const p = platformWith({});
+      let cut!: () => void;
+      p.transport.on(
+        'POST',
+        `${api}/auth/login/`,
+        () => new Promise((_, reject) => (cut = () => reject(new Error('reset')))),
+      );
+      const app = await started(p);
+      vi.useFakeTimers();
+      const login = app.router.active.at(-1)!.controller as AuthLoginCtrl;
+      const submitted = login.submit({ username: 'a@b.c', password: 'secret-pass' });
+      await vi.advanceTimersByTimeAsync(0);
+      const busy = () => (app.core.ModalService as unknown as { stack: unknown[] }).stack.length;
+      return { p, app, submitted, busy, cut: () => cut() };
+    }
+
+    it('gives up after 15000 ms: the busy indicator closes and the no-connection screen shows', async () => {
+      const { app, busy } = await hangingSignIn();
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(busy()).toBe(1);
+      expect(app.router.current?.name).toBe('app.login');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(app.router.current?.name).toBe('nointernet');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(busy()).toBe(0);
+    });
+
+    it('cut off when the cloud comes back: the no-connection screen shows, with no user query that could only be refused', async () => {
+      const { p, app, submitted, busy, cut } = await hangingSignIn();
+      await vi.advanceTimersByTimeAsync(3000);
+      cut();
+      await submitted;
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(app.router.current?.name).toBe('nointernet');
+      expect(busy()).toBe(0);
+      expect(p.transport.sent.map((r) => r.url)).toEqual([`${api}/auth/me/`, `${api}/auth/login/`]);
+    });
   });
 
   it('registers the account settings inside the frame, "my settings" reaches it, and it is rebuilt on each entry', async () => {

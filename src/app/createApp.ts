@@ -135,6 +135,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   router.register(
     frameState({
       query: () => authServices.User.query(),
+      signedIn: () => authServices.Auth.isAuthorized,
       load: loadFrame,
       create: (ctx) =>
         new (ctx.resolved.FrameCode as typeof BaseCtrl)({
