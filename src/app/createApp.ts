@@ -14,6 +14,7 @@ import { Pubnub } from '../base/Pubnub';
 import { Splashscreen, watchSplash } from '../base/Splashscreen';
 import { NoInternetInterceptor } from '../base/NoInternetInterceptor';
 import {
+  closeDialogsOnArrival,
   NoInternetCtrl,
   StateChangeErrorNoInternetConnection,
   StateChangeErrorUnauthorized,
@@ -195,6 +196,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     // korvane.base
     guards.noInternet.listen();
     guards.unauthorized.listen();
+    closeDialogsOnArrival(router, ModalServiceInstance);
     platform.keyboard?.disableScroll();
     platform.keyboard?.setAccessoryBarVisible(false);
     platform.statusBar?.setStyleBlackTranslucent();

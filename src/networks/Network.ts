@@ -171,8 +171,10 @@ export class Network<D = unknown> {
         signal,
       );
     } catch (e) {
-      if (signal.aborted) throw new AttemptEnded('aborted');
+      // A 401 is the cloud's answer, even when the move to the sign-in screen it starts has ended the
+      // connecting dialog (and so fired the signal) first.
       if (isHttpFailure(e) && e.status === 401) throw new AttemptEnded('unauthorized');
+      if (signal.aborted) throw new AttemptEnded('aborted');
       throw e;
     }
   }
