@@ -140,6 +140,17 @@ describe('start-up', () => {
     });
   });
 
+  it("a 401 from the controller's local web interface signs the user out, through the client used for the controller", async () => {
+    const p = platformWith({ token: 't0k', user: { id: 7 } }, '/networks');
+    p.localHttp.on('GET', `${settings.deviceApi}/jsconnection.xml`, { status: 401, text: '' });
+    const app = await started(p);
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('app.login'));
+    expect(p.localHttp.sent.map((r) => r.url)).toEqual([`${settings.deviceApi}/jsconnection.xml`]);
+    expect(app.auth.Auth.isAuthorized).toBe(false);
+    expect(p.credentials.data.has('auth_token')).toBe(false);
+    expect(p.storage.data.has('user')).toBe(false);
+  });
+
   it('registers the account settings inside the frame, "my settings" reaches it, and it is rebuilt on each entry', async () => {
     const p = platformWith({ token: 't0k', user: { id: 7, username: 'a@b.c' } });
     const app = await started(p);

@@ -169,6 +169,8 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     router.register(s);
   }
   http.use(authServices.AuthApiInterceptor);
+  // A 401 from wherever signs the user out, the controller's own web interface included.
+  localHttp.use(authServices.AuthApiInterceptor);
   // korvane.account
   for (const s of accountStates(core, authServices)) router.register(s);
   // korvane.connection-wizard
