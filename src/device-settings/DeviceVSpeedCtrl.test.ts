@@ -112,6 +112,21 @@ describe('DeviceVSpeedCtrl', () => {
     expect(k.shown()).toEqual(entries);
   });
 
+  it.each([
+    ['two speed', '51', ['Pool', 40], ['Spa', 75]],
+    ['variable speed', '52', ['Pool', 0], ['Spa', null]],
+  ])('%s pump (type %s): the stored bytes "00" and "FF" show as %j and %j', (_, type, pool, spa) => {
+    const k = open();
+    k.reply(`$O1,6,00,${firstHalf(type)}`);
+    vi.advanceTimersByTime(CHAIN_SPACING_MS);
+    k.reply(`$O1,6,01,${SECOND_HALF_SPA}`);
+    vi.advanceTimersByTime(CHAIN_SPACING_MS);
+    k.reply(`$A5,0,0D,0051,${AUX_SPEEDS}`);
+    vi.advanceTimersByTime(CHAIN_SPACING_MS);
+    k.reply(`$A5,0,13,001E,00FF${SETTING_BLOCK.slice(4)}`);
+    expect(k.shown().slice(3, 5)).toEqual([pool, spa]);
+  });
+
   it('shows the freeze speed while freeze protection is on, and follows each flag reply', () => {
     const k = open();
     k.answerChain('52');
@@ -235,7 +250,7 @@ describe('DeviceVSpeedCtrl', () => {
   it.each([
     ['missing', '$A5,0,13,001E,'],
     ['not hexadecimal', '$A5,0,13,001E,ZZ32'],
-    ['no percentage', '$A5,0,13,001E,00FF'],
+    ['no percentage', '$A5,0,13,001E,FF00'],
     ['short', '$A5,0,13,001E,3'],
   ])('a setting block whose speed is %s leaves it without a value', (_, block) => {
     const k = open();
