@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeOutputRecords } from '../devices/protocol';
 import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../devices/relay';
-import { CHAIN_SPACING_MS, DeviceVSpeedCtrl, VSPEED_TIMEOUT_MS } from './DeviceVSpeedCtrl';
+import { DeviceVSpeedCtrl } from './DeviceVSpeedCtrl';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const CHAIN_SPACING_MS = 1000;
+const VSPEED_TIMEOUT_MS = 5000;
 
 /** Positions 01 to 07: the filter pump (type byte per test), a pool light, a cleaner in pool mode (a pump
  *  speed of its own), a fountain on plain on/off (none), a blower in spa mode, a water feature pump in pool

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceVSpeedPrimeCtrl, PRIME_TIMEOUT_MS } from './DeviceVSpeedPrimeCtrl';
+import { DeviceVSpeedPrimeCtrl } from './DeviceVSpeedPrimeCtrl';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const PRIME_TIMEOUT_MS = 30000;
 
 function open(options: Parameters<typeof settingsKit>[0] = {}) {
   const kit = settingsKit(options);
