@@ -7,6 +7,7 @@ import { testSettings } from '../config/testSettings';
 import { flush } from '../testing/async';
 import type { BaseCtrl } from '../base/BaseCtrl';
 import { AccountCtrl } from '../account/AccountCtrl';
+import type { NoInternetCtrl } from '../base/guards';
 
 const settings = testSettings();
 const api = settings.api;
@@ -149,6 +150,26 @@ describe('start-up', () => {
     expect(app.auth.Auth.isAuthorized).toBe(false);
     expect(p.credentials.data.has('auth_token')).toBe(false);
     expect(p.storage.data.has('user')).toBe(false);
+  });
+
+  it('a "Try Again" that fails stays on the no-connection screen, and nothing more is asked', async () => {
+    const p = platformWith({ token: 't0k' });
+    const noAnswer = () => Promise.reject(new Error('unreachable'));
+    p.transport.on('GET', `${api}/auth/me/`, noAnswer).on('GET', `${api}/devices/`, noAnswer);
+    const app = await started(p);
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('nointernet'));
+    await flush();
+    const sent = () => p.transport.sent.map((r) => r.url);
+    // The start's check, and the one on the way into "nointernet".
+    const start = [`${api}/auth/me/`, `${api}/auth/me/`];
+    expect(sent()).toEqual(start);
+    (app.router.active.at(-1)!.controller as NoInternetCtrl).tryAgain();
+    await flush();
+    await new Promise((r) => setTimeout(r, 50));
+    await flush();
+    expect(app.router.current?.name).toBe('nointernet');
+    // Only the device list is read again: the frame's entry check is not repeated.
+    expect(sent()).toEqual([...start, `${api}/devices/`]);
   });
 
   it('registers the account settings inside the frame, "my settings" reaches it, and it is rebuilt on each entry', async () => {
