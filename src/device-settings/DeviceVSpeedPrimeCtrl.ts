@@ -38,7 +38,7 @@ export class DeviceVSpeedPrimeCtrl {
           prefix: SPEED_READ,
           handle: (f) => {
             this.setPrimingData(f, 'speed');
-            this.sendCommand('$O7,6,', '2F,');
+            this.link.onward('speed', () => this.sendCommand('$O7,6,', '2F,'));
           },
         },
         { prefix: TIME_READ, handle: (f) => this.setPrimingData(f, 'time') },
@@ -72,6 +72,7 @@ export class DeviceVSpeedPrimeCtrl {
       return;
     }
     this.Prime.time = primeTimeOf(value);
+    this.link.onward('time');
     this.closeSpinner();
   }
 
