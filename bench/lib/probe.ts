@@ -145,6 +145,8 @@ export const PROBE_SCRIPT = String.raw`
     pending.textAt = pending.busySeenAt = pending.busyGoneAt = false;
     B.inputs.length = 0;
     B.publishes.length = 0;
+    // The next tap counts however soon it follows the last one (typing before a press, at 4x CPU).
+    lastInput = -Infinity;
   };
 
   // The first event of a tap: pointerdown normally, touchstart or click when no pointer event came.
