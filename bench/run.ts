@@ -33,6 +33,7 @@ import { SETTINGS_SCREENS, settingsScreenRuns } from './parts/settings';
 import { VSPEED_CHAIN, VSPEED_DEVICE, VSPEED_SPACING_MS, vspeedRuns } from './parts/vspeed';
 import { deviceListRuns, LIST_SIZES } from './parts/deviceList';
 import { LOADED_SCREENS, loadCommandRuns } from './parts/loadCommands';
+import { TAP_SCREENS, tapFloorUrl, tapScreenRuns } from './parts/tapScreens';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
@@ -60,6 +61,8 @@ const ONBOARDING_RUNS = 3;
 const JOIN_DELAY_MS = 3000;
 const VSPEED_RUNS = 5;
 const LIST_RUNS = 15;
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 15);
+const TAP_CPUS = [1, CPU_THROTTLING] as const;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
 const COMMAND_DELAY_MS = 1000;
@@ -186,6 +189,7 @@ const figures = {
     'ratio',
     1.3,
   ),
+  ...tapFigures(),
   ...commandFigures(),
   memMessaging: figure(
     'memory-messaging',
@@ -213,6 +217,26 @@ const figures = {
 function againstPainted(value: number, painted: number[]): string {
   const floor = median(painted);
   return `floor to its next painted frame ${round(floor, 1)} ms: ratio ${round(value / floor, 2)}`;
+}
+
+/** Per controller screen, CPU rate and visit: from the tap on its menu entry, against its same-stack floor. */
+function tapFigures(): Record<string, Figure> {
+  const out: Record<string, Figure> = {};
+  for (const screen of TAP_SCREENS)
+    for (const cpu of TAP_CPUS)
+      for (const visit of ['first', 'repeat'] as const) {
+        const slug = screen.title.toLowerCase().replace(/[^a-z]+/g, '-');
+        const target = visit === 'repeat' ? (cpu === 1 ? 1.2 : 1.3) : cpu === 1 ? undefined : 1.6;
+        out[`tap:${screen.title}:${cpu}:${visit}`] = figure(
+          `tap-${slug}-${visit}-${cpu}x`,
+          `"${screen.title}" from its tap, ${visit} visit, ${cpu}x CPU, median of ${TAP_RUNS}`,
+          'ms',
+          'same-stack floor, tapped alike',
+          'ratio',
+          target,
+        );
+      }
+  return out;
 }
 
 /** Per screen: its commands while loading alone (against each request once and one repeat of the first), and with three phones. */
@@ -287,6 +311,7 @@ async function buildFloor() {
   const configFile = join(FLOOR_DIR, 'vite.config.ts');
   await build({ configFile, mode: 'production', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'sdk', build: { outDir: FLOOR_DIST } });
+  await build({ configFile, mode: 'screens', build: { outDir: FLOOR_DIST } });
 }
 
 function memoryChild(timeoutMs: number): Promise<unknown> {
@@ -373,7 +398,9 @@ const IN_THE_APP: (keyof typeof figures)[] = [
   'onboarding',
   'list1x',
   'list4x',
-  ...(Object.keys(figures).filter((k) => k.startsWith('commands')) as (keyof typeof figures)[]),
+  ...(Object.keys(figures).filter(
+    (k) => k.startsWith('commands') || k.startsWith('tap:'),
+  ) as (keyof typeof figures)[]),
 ];
 
 try {
@@ -391,6 +418,7 @@ try {
       'settingsOther',
       'settingsDateTime',
       'vspeed',
+      ...(Object.keys(figures).filter((k) => k.startsWith('tap:')) as (keyof typeof figures)[]),
     ];
     await part('floor page build', onFloor, 120_000, async () => {
       await buildFloor();
@@ -625,6 +653,26 @@ try {
           : 'no floor: the SDK page is not served'
       }`;
     });
+    const tapKeys = Object.keys(figures).filter((k) => k.startsWith('tap:')) as (keyof typeof figures)[];
+    for (const cpu of TAP_CPUS) {
+      const keys = tapKeys.filter((k) => k.split(':')[2] === String(cpu));
+      await part(`controller screens from the tap at ${cpu}x`, keys, 1_200_000, async () => {
+        const c = benchController(w);
+        if (!c) throw new Error('no emulated controller is running');
+        if (!floorBuilt) throw new Error('the floor pages were not built');
+        const url = tapFloorUrl(w, { pub: DEV_KEYS.publishKey, sub: DEV_KEYS.subscribeKey }, c.channel);
+        const r = await tapScreenRuns(b, w, url, TAP_RUNS, cpu);
+        details[`tapScreens${cpu}x`] = r;
+        for (const screen of TAP_SCREENS)
+          for (const visit of ['first', 'repeat'] as const) {
+            const f = figures[`tap:${screen.title}:${cpu}:${visit}` as keyof typeof figures];
+            const app = r.app[screen.title][visit];
+            const floor = r.floor[screen.title][visit];
+            Object.assign(f, { value: median(app), floor: median(floor) });
+            f.note = `app ${spread(app)}; floor ${spread(floor)}; pointerdown on "${screen.menuEntry}" to the first painted frame without the busy indicator, after ${screen.steps.map((x) => x.cmd.split(',!')[0]).join(' -> ')}`;
+          }
+      });
+    }
     for (const [key, cpu] of [
       ['list1x', 1],
       ['list4x', CPU_THROTTLING],

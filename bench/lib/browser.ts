@@ -39,9 +39,10 @@ const WAITS: Record<ProbeKey, string> = {
   textAt: 'the watched text to be painted',
   busySeenAt: 'the busy indicator to open',
   busyGoneAt: 'the busy indicator to close',
+  doneAt: 'the content to be painted without the busy indicator',
 };
 
-type ProbeKey = 'firstScreenAt' | 'textAt' | 'busySeenAt' | 'busyGoneAt';
+type ProbeKey = 'firstScreenAt' | 'textAt' | 'busySeenAt' | 'busyGoneAt' | 'doneAt';
 
 /** Waits until the probe has recorded `key`, and returns it; on a time-out says which wait failed. */
 export async function probeTime(page: Page, key: ProbeKey, timeout: number): Promise<number> {

@@ -1,11 +1,11 @@
 // The commands each controller screen sends while it loads: alone, and with three phones of the same account
 // loading the same screen of the same controller at once. Counted in each page, at its messaging SDK's
-// publish requests, from the move to the screen until 2 s after its busy indicator closed (so that a
-// repeat that comes late is counted too). Each screen is opened after the device control screen, as a user
-// reaches it.
+// publish requests, for 7 s from the move to the screen (every screen's loading chain, its fixed spacings
+// included, ends well within it, and a late repeat is counted too). Each screen is opened after the device
+// control screen, as a user reaches it. The window is a fixed time because pages in the background get no
+// animation frames, so the probe cannot watch three busy indicators at once.
 import type { Browser, Page } from '@playwright/test';
 import type { World } from '../../emulators/world';
-import { openDevice, openScreen } from '../lib/app';
 import { probe } from '../lib/browser';
 import { commandOf, signInDemo } from './device';
 
@@ -24,8 +24,8 @@ export const LOADED_SCREENS: readonly LoadedScreen[] = [
   { name: 'Prime', hash: '#/device/settings/vspeed/prime' },
 ];
 
-/** After the busy indicator closed: a late repeat still counts. */
-const SETTLE_MS = 2000;
+/** From the move to the screen: its loading, and a late repeat. */
+const LOAD_WINDOW_MS = 7000;
 /** Commands published this close to the first one are its step (the device screen asks two at once). */
 const SAME_STEP_MS = 50;
 
@@ -36,8 +36,11 @@ export interface LoadCount {
 }
 
 async function loadOnce(page: Page, hash: string): Promise<LoadCount> {
-  await openScreen(page, hash);
-  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate((address) => {
+    (window as unknown as { __bench: { reset(): void } }).__bench.reset();
+    location.hash = address;
+  }, hash);
+  await page.waitForTimeout(LOAD_WINDOW_MS);
   const sent = (await probe(page)).publishes;
   const commands = sent.map((p) => commandOf(p.url));
   const first = sent[0]?.at ?? 0;
@@ -54,11 +57,11 @@ async function phones(browser: Browser, world: World, n: number) {
   return out;
 }
 
-/** Where a user comes from: the list for the device screen, the device screen for the others. */
+/** Where a user comes from: the list for the device screen, the device screen (loaded) for the others. */
 async function comeFrom(p: { page: Page; id: number }, screen: LoadedScreen) {
-  if (!screen.hash.includes('{id}')) return openDevice(p.page, p.id);
-  await p.page.evaluate(() => (location.hash = '#/devices'));
-  await p.page.waitForTimeout(500);
+  const device = !screen.hash.includes('{id}');
+  await p.page.evaluate((address) => (location.hash = address), device ? `#/devices/${p.id}` : '#/devices');
+  await p.page.waitForTimeout(device ? LOAD_WINDOW_MS : 500);
 }
 
 /** Per screen: what one phone sends, and what each of three loading together sends. */
