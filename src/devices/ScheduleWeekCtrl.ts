@@ -71,6 +71,10 @@ type Step =
   | { kind: 'lane'; lane: number }
   | { kind: 'clock' };
 
+/** The step's name for the conduct, which moves a chain on once per step. */
+const stepKey = (step: Step, at: number) =>
+  step.kind === 'outputs' ? `half ${step.half}` : `${step.kind} ${at}`;
+
 interface Lane {
   option: ScheduleOption;
   group: string;
@@ -239,15 +243,17 @@ export class ScheduleWeekCtrl {
 
   /**
    * The answer to `step` arrived: if the chain waits for exactly that step, it moves on to the next
-   * request (or ends). An answer to a step already taken, or not yet asked for, sends nothing.
+   * request (or ends), once. An answer to a step already taken, or not asked for yet (another phone's
+   * read of a later lane), sends nothing: it only fills what it answers.
    */
-  private onward(step: (s: Step) => boolean): boolean {
+  private onward(step: (s: Step) => boolean): void {
     const awaited = this.steps[this.at];
-    if (!awaited || !step(awaited) || this.expired) return false;
-    this.at++;
-    if (this.at < this.steps.length) this.ask();
-    else this.link.closeSpinner();
-    return true;
+    if (!awaited || !step(awaited) || this.expired) return;
+    this.link.onward(stepKey(awaited, this.at), () => {
+      this.at++;
+      if (this.at < this.steps.length) this.ask();
+      else this.link.closeSpinner();
+    });
   }
 
   private onOutputList(text: string): void {

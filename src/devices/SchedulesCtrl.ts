@@ -107,7 +107,9 @@ export class SchedulesCtrl {
     const answer = decodeOutputList(text);
     if (!answer) return;
     this.entries.fromOutputList(answer);
-    if (answer.half === '00') void this.link.send('$O1,6,', '01,');
+    this.link.onward(`half ${answer.half}`, () => {
+      if (answer.half === '00') void this.link.send('$O1,6,', '01,');
+    });
   }
 
   /** "Week": every entry's slots on one picture of the week. */
