@@ -124,6 +124,17 @@ describe('ScheduleWeekCtrl', () => {
     expect([...new Set(w.ctrl.bars.map((b) => b.label))]).toEqual(['High', 'Low']);
   });
 
+  it('an answer whose records are not hexadecimal fills its lane with nothing', () => {
+    const w = open();
+    w.display();
+    w.slots('00', 'NaN');
+    expect([w.states()[0], w.ctrl.bars, JSON.stringify(w.ctrl.textForm)]).toEqual([
+      'shown',
+      [],
+      expect.not.stringMatching(/NaN/),
+    ]);
+  });
+
   it('draws a slot past midnight on both days, lights in their colour, and says each day in words', () => {
     const w = open();
     w.answerAll({

@@ -6,6 +6,7 @@
 
 import { makeAutoObservable, observableRef, toJS } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
+import { isHex } from '../base/frame';
 import { FILTER_PUMP_POSITION, type SpeedCategory, speedCategory } from './catalogue';
 import type { DeviceRecord } from './DevicesResource';
 import { decodeOutputList, OUTPUT_LIST_PREFIX } from './protocol';
@@ -278,7 +279,8 @@ export class ScheduleWeekCtrl {
     const g = typeof group === 'string' ? group.toUpperCase() : '';
     const lanes = this.lanes.filter((l) => l.group === g);
     if (!lanes.length) return;
-    for (const lane of lanes) lane.field = typeof field === 'string' ? field : '';
+    // A records field is hexadecimal digits; anything else is an answer with no slot that can be read.
+    for (const lane of lanes) lane.field = isHex(field) ? field : '';
     this.onward((s) => s.kind === 'lane' && this.lanes[s.lane].group === g);
   }
 
