@@ -2,7 +2,8 @@ import type { UiLocator, UiPage } from './ui/ui';
 import type { RunningController } from '../emulators/controller/controller';
 import { SLOT_BYTES, slotAddr } from '../emulators/controller/memory';
 import type { World } from '../emulators/world';
-import { busyIndicator, test, deviceRows, expect, frameContent, newUser, signIn } from './fixtures';
+import { busyIndicator, test, expect, frameContent, newUser, signIn } from './fixtures';
+import { heading, openSchedulesOf, pick, save } from './scheduleScreens';
 
 const TITLE = 'Backyard';
 
@@ -19,20 +20,10 @@ function stored(controller: RunningController, group: number, slot: number): str
 }
 
 /** Signs a new owner of `controller` in, opens it, waits for its live state and opens "Schedule". */
-async function openSchedules(page: UiPage, world: World, controller: RunningController) {
+async function openSchedules(page: UiPage, world: World, controller: RunningController, remember = false) {
   const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
-  await signIn(page, world, user);
-  await deviceRows(page).filter({ hasText: TITLE }).click();
-  await expect(page).toHaveURL(/#\/devices\/\d+$/);
-  await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
-  await expect(frameContent(page).locator('.dm-setpoint-value')).toHaveText(/^\d+(\.\d)?°[FC]$/);
-  await frameContent(page).getByRole('button', { name: 'Schedule', exact: true }).click();
-  await expect(page).toHaveURL(/#\/devices\/\d+\/schedules$/);
-  await expect(heading(page)).toHaveText('Schedules');
-}
-
-function heading(page: UiPage): UiLocator {
-  return frameContent(page).locator('.sch-title');
+  await signIn(page, world, user, remember);
+  await openSchedulesOf(page, TITLE);
 }
 
 function entries(page: UiPage): UiLocator {
@@ -63,28 +54,13 @@ async function openSlot(page: UiPage, n: number, title: string) {
   await expect(heading(page)).toHaveText(title);
 }
 
-/** Picks `option` in the editor's picker labelled `label`. */
-async function pick(page: UiPage, label: string, option: string) {
-  await frameContent(page)
-    .locator('ion-select')
-    .filter({ has: page.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }) })
-    .click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
 function dayButton(page: UiPage, day: string): UiLocator {
   return frameContent(page).getByRole('button', { name: day, exact: true });
 }
 
 /** "Save", the "Info" pop-up, "Ok", and back to the list, which reads the slots again. */
 async function saveAndGoBack(page: UiPage) {
-  await frameContent(page).getByRole('button', { name: 'Save', exact: true }).click();
-  const info = page.getByRole('dialog', { name: 'Info' });
-  await expect(info.getByText('The Schedule was successfully saved')).toBeVisible();
-  await info.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await save(page);
   await frameContent(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/#\/devices\/schedule\/list\/$/);
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
@@ -188,4 +164,34 @@ test('a controller in 12-hour display: 12 AM is written as hour 00, and a two-sp
   await expect(second).toContainText('Start At - 12:00 am');
   await expect(second).toContainText('Speed: Low');
   expect(stored(controller, 0x00, 1)).toBe('3E0000020028');
+});
+
+test("the browser's back brings the editor and the list back as they were; a reload on them shows the Schedules screen", async ({
+  page,
+  world,
+  ownController,
+  consoleErrors,
+}) => {
+  const controller = await ownController('vsp-solar');
+  // Remembered, so that the session outlives the reload.
+  await openSchedules(page, world, controller, true);
+  await openEntry(page, 'Pool');
+  await openSlot(page, 1, 'Pool - 1');
+  await pick(page, 'Start hour', '21');
+  await saveAndGoBack(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/devices\/schedule\/list\/edit\/$/);
+  await expect(heading(page)).toHaveText('Pool - 1');
+  await expect(frameContent(page).getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/devices\/schedule\/list\/$/);
+  await expect(heading(page)).toHaveText('Pool');
+  await expect(slotBlock(page, 1)).toContainText('Start At - 21:00');
+
+  await page.reload();
+  await expect(page).toHaveURL(/#\/devices\/\d+\/schedules$/);
+  await expect(heading(page)).toHaveText('Schedules');
+  await expect(entries(page).first()).toHaveText('Pool');
+  expect(consoleErrors).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { openDatabase } from './sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from './security';
 import { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, startCloud, type CloudServer } from './server';
@@ -375,6 +375,10 @@ describe('addresses', () => {
     ['a capital outside ASCII', 'Ärger.X@Example.test', 'ärger.x@example.test'],
     ['a lower-case letter outside ASCII', 'émile@example.test', 'ÉMILE@EXAMPLE.TEST'],
     ['another composition of the same letter', 'A\u0308rger@example.test', 'ärger@example.test'],
+    ['a letter whose capital is two letters', 'straße@example.test', 'STRASSE@example.test'],
+    ['the capital sharp s', 'STRAẞE@example.test', 'strasse@example.test'],
+    ['a ligature', 'ﬁsh@example.test', 'FISH@example.test'],
+    ['a final sigma', 'ΣΟΦΟΣ@example.test', 'σοφος@example.test'],
   ])('finds an account registered with %s under its other spelling', async (_, registered, other) => {
     expect((await register(registered)).status).toBe(201);
     await login(other);
@@ -702,7 +706,7 @@ describe('storage', () => {
     cloud = c;
     expect((await call('GET', '/devices/', { token })).body).toEqual(list);
 
-    const db = new Database(dbFile, { readonly: true });
+    const db = openDatabase(dbFile, { readonly: true });
     const users = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
     const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     db.close();
@@ -714,7 +718,7 @@ describe('storage', () => {
 
   it('finds the accounts of a data file written before addresses had a comparison key', async () => {
     const dbFile = join(dir, 'cloud.sqlite');
-    const db = new Database(dbFile);
+    const db = openDatabase(dbFile);
     db.exec(`CREATE TABLE users (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -734,13 +738,43 @@ describe('storage', () => {
     await expect(cloud.createUser('ÄRGER@example.test', PW)).rejects.toThrow(/exists/);
   });
 
+  it('folds the keys of a file written under the older comparison anew, and names accounts that now clash', async () => {
+    const dbFile = join(dir, 'cloud.sqlite');
+    await cloud.close();
+    cloud = await startCloud({ dbFile });
+    await cloud.createUser('Straße@example.test', PW);
+    await cloud.close();
+    // As the lower-casing comparison wrote them.
+    const older = (extra?: string) => {
+      const db = openDatabase(dbFile);
+      db.prepare('UPDATE users SET username_key = lower(username), email_key = lower(email)').run();
+      if (extra)
+        db.prepare(
+          "INSERT INTO users (username, email, password_hash, created_at, username_key, email_key) VALUES (?, ?, 'x', '2026-12-01', ?, ?)",
+        ).run(extra, extra, extra.toLowerCase(), extra.toLowerCase());
+      db.pragma('user_version = 0');
+      db.close();
+    };
+    older();
+    cloud = await startCloud({ dbFile });
+    await login('STRASSE@example.test');
+    await expect(cloud.createUser('strasse@EXAMPLE.test', PW)).rejects.toThrow(/exists/);
+    await cloud.close();
+
+    older('STRASSE@example.test');
+    await expect(startCloud({ dbFile })).rejects.toThrow(
+      '"Straße@example.test", "STRASSE@example.test" of the data file sign in with the same name',
+    );
+    cloud = await startCloud();
+  });
+
   it('gives each account its own salt', async () => {
     const dbFile = join(dir, 'cloud.sqlite');
     await cloud.close();
     cloud = await startCloud({ dbFile });
     await cloud.createUser('ann@example.com', PW);
     await cloud.createUser('bob@example.com', PW);
-    const db = new Database(dbFile, { readonly: true });
+    const db = openDatabase(dbFile, { readonly: true });
     const [a, b] = (
       db.prepare('SELECT password_hash FROM users ORDER BY id').all() as { password_hash: string }[]
     ).map((r) => r.password_hash);

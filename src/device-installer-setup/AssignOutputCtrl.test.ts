@@ -87,6 +87,19 @@ describe('reading the outputs', () => {
     expect([t.ctrl.spaMode, t.ctrl.changes, writes(t)]).toEqual([true, false, []]);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const t = open();
+    t.bus.connect(CHANNEL);
+    t.reply(list('00', FIRST));
+    t.reply(list('00', FIRST));
+    vi.advanceTimersByTime(1000);
+    t.reply(list('01', SECOND));
+    t.reply(list('01', SECOND));
+    vi.advanceTimersByTime(1000);
+    expect(t.sent()).toEqual(['$O1,6,00,!,AA,55', '$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55']);
+    expect([t.spinners(), row(t, 'Aux 2').option?.name]).toEqual([0, 'Blower']);
+  });
+
   it('offers each row its functions by list position', () => {
     const t = open();
     const names = (name: string) => row(t, name).offered.map((e) => e.name);
@@ -135,6 +148,16 @@ describe('reading the outputs', () => {
     t.reply(list('00', records));
     expect(row(t, 'Filter Pump').option).toBeNull();
     expect(row(t, 'Filter Pump').selectedId).toBeUndefined();
+  });
+
+  it('a re-read that reports a function missing from the catalogue leaves the row as it was', () => {
+    const t = loaded();
+    const solar = row(t, 'J3 Solar');
+    const before = [solar.option, solar.outputData, solar.selectedId];
+    expect(solar.option?.name).toBeTruthy();
+    t.reply(list('01', SECOND.replace('0D353400', '0D503400')));
+    expect([solar.option, solar.outputData, solar.selectedId]).toEqual(before);
+    expect(t.ctrl.spaMode).toBe(true);
   });
 
   it('an unknown function shows as not known and is not written; a function not offered shows no choice', () => {

@@ -131,8 +131,11 @@ export class AssignOutputCtrl {
   private outputList([half, field]: string[]): void {
     for (const record of decodeOutputRecords(field)) this.applyRecord(record);
     if (half === '00') {
-      this.link.after(SECOND_HALF_DELAY_MS, () => void this.link.send('$O1,6,', '01,'));
+      this.link.onward('half 00', () =>
+        this.link.after(SECOND_HALF_DELAY_MS, () => void this.link.send('$O1,6,', '01,')),
+      );
     } else if (half === '01' && !this.resetingDevice) {
+      this.link.onward('half 01');
       this.link.closeSpinner();
     }
   }
@@ -140,14 +143,14 @@ export class AssignOutputCtrl {
   private applyRecord(record: OutputRecord): void {
     const row = this.rows.find((r) => r.position === record.position);
     if (!row) return;
-    row.outputData = record;
     const found = findFunction(record.functionId, assignmentCatalogue);
     if (!found) {
-      // Shown as not known, and written only when the installer picks a function.
-      row.option = null;
+      // The row stays as it was; one that shows no function yet says that it is not known. Nothing is
+      // written until the installer picks a function.
       row.unknownFunction = record.functionId;
       return;
     }
+    row.outputData = record;
     row.option = found;
     row.unknownFunction = null;
     if (row.name === FILTER_PUMP) this.auxOneRule(found);

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATE_TIME_TIMEOUT_MS, DateTimeCtrl, READ_BACK_MS } from './DateTimeCtrl';
+import { DateTimeCtrl } from './DateTimeCtrl';
 import { clockWriteData, decodeClockField } from './clock';
 import { CHANNEL, settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const DATE_TIME_TIMEOUT_MS = 30000;
+const READ_BACK_MS = 800;
 
 function setup(options: Parameters<typeof settingsKit>[0] = {}) {
   const kit = settingsKit(options);
@@ -151,6 +155,15 @@ describe('DateTimeCtrl', () => {
     const k = setup();
     k.bus.connect(CHANNEL);
     expect(k.take()).toEqual(['$O7,6,28,!,AA,55', '$O7,6,28,!,AA,55']);
+  });
+
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const k = setup();
+    k.bus.connect(CHANNEL);
+    read(k, '01', '160306061534');
+    read(k, '01', '160306061534');
+    expect(k.take()).toEqual(['$O7,6,28,!,AA,55', '$O7,6,28,!,AA,55', '$O2,6,!,AA,55']);
+    expect([k.ctrl.DateTime.hour, k.openSpinners()]).toEqual([15, 0]);
   });
 
   it('the read-back of a left screen is not sent', () => {

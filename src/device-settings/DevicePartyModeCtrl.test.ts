@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RESTART_WAIT_MS } from '../base/ControllerScreen';
 import { applyOutputHalf, initialRelayConfig } from '../devices/relay';
 import { decodeOutputRecords } from '../devices/protocol';
 import { open } from '../devices/testkit';
-import { DevicePartyModeCtrl, PARTY_MODE_TIMEOUT_MS, RESTART_DELAY_MS } from './DevicePartyModeCtrl';
+import { DevicePartyModeCtrl } from './DevicePartyModeCtrl';
 import { PARTY_OPTIONS_DIALOG, type PartyOptionsContext } from './partyOptions';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const RESTART_WAIT_MS = 20000;
+const PARTY_MODE_TIMEOUT_MS = 5000;
+const RESTART_DELAY_MS = 1000;
 
 const POOL_LIGHT_AUX1 = '02011401';
 const BLOWER_AUX3 = '041D0100';
@@ -62,6 +66,22 @@ describe('DevicePartyModeCtrl', () => {
     expect(ticked(k, '04')).toEqual(['02', '04']);
     expect(ticked(k, '01')).toEqual([]);
     expect(k.ctrl.partyModeSelectedOriginal?.options.filter((o) => o.selected)).toHaveLength(2);
+  });
+
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const k = setup();
+    k.bus.connect('ch-AA-BB-CC-DD-EE-FF');
+    for (const reply of [`$O1,6,00,${POOL_LIGHT_AUX1}${BLOWER_AUX3}`, '$O1,6,01,', '$O9,6,01,0B80']) {
+      k.reply(reply);
+      k.reply(reply);
+    }
+    expect(k.take()).toEqual([
+      '$O1,6,00,!,AA,55',
+      '$O1,6,00,!,AA,55',
+      '$O1,6,01,!,AA,55',
+      '$O9,6,01,!,AA,55',
+    ]);
+    expect([k.ctrl.loading, k.ctrl.shownModeId, ticked(k, '04')]).toEqual([false, '04', ['02', '04']]);
   });
 
   it('offers a light in all six modes, a pump tied to spa only in "Spa" and "Spa Heat"', () => {

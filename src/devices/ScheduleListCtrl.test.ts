@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findFunction } from './catalogue';
 import { ScheduleListCtrl } from './ScheduleListCtrl';
-import { SCHEDULE_TIMEOUT_MS as CONNECTION_TIMEOUT_MS } from './SchedulesCtrl';
 import { fixedScheduleOptions, outputScheduleOption, type ScheduleOption } from './schedule';
 import { CHANNEL, FIRST_HALF, other, SECOND_HALF, setup, storedRelays } from './schedule.fixtures';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const CONNECTION_TIMEOUT_MS = 30000;
 
 const [POOL, SPA] = fixedScheduleOptions();
 const LIGHT = outputScheduleOption(findFunction(1)!, ['03', 1, '14', '01']);
@@ -163,6 +165,20 @@ describe('ScheduleListCtrl', () => {
     expect(w.ctrl.internetTimeout).toBe(true);
     w.ctrl.tryAgain();
     expect(w.router.calls.map((c) => c.name)).toEqual(['app.devices.list']);
+  });
+
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const w = open(POOL);
+    w.bus.connect(CHANNEL);
+    w.answerPump();
+    w.answerPump();
+    w.answerDisplay('01');
+    w.answerDisplay('01');
+    w.answerSlots('7F0800040033');
+    w.answerSlots('7F0800040033');
+    expect(w.sent()).toEqual([PUMP_KIND, PUMP_KIND, TIME_DISPLAY, slotsRead('00')]);
+    expect(w.ctrl.slots.map((s) => s.speed)).toEqual(['Speed: High']);
+    expect(w.openSpinners()).toBe(0);
   });
 
   it('starts the chain again on connection; the first slots reply closes the indicator', () => {

@@ -39,6 +39,7 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
           schedules: (ctx) => ({ screen: 'schedules', params: ctx.params }),
           list: (ctx) => ({ screen: 'list', params: ctx.params }),
           edit: (ctx) => ({ screen: 'edit', params: ctx.params }),
+          week: (ctx) => ({ screen: 'week', params: ctx.params }),
         }
       ),
     },
@@ -150,9 +151,58 @@ describe('devices states', () => {
     await w.router.go('app.devices.schedules', { deviceID: 1 });
     expect(ctrlOf('app.devices.schedules')).not.toBe(first);
     expect(ctrlOf('app.devices.schedules')).toEqual({ screen: 'schedules', params: { deviceID: 1 } });
+    await w.router.go('app.devices.schedule-week', { deviceID: 1 });
+    expect(w.history.entries.at(-1)).toBe('/devices/1/schedules/week');
+    expect(ctrlOf('app.devices.schedule-week')).toEqual({ screen: 'week', params: { deviceID: 1 } });
     // The controllers' code is fetched once; later moves take it at once.
     expect(w.scheduleLoads).toHaveLength(1);
   });
+
+  it('going back through the schedule screens brings each with the parameters it was opened with', async () => {
+    const w = await world([device(1)], device(1));
+    await w.router.start(w.history);
+    const pool = { id: '00', name: 'Pool' };
+    const edit = { schedule: { id: '01' }, scheduleOption: pool, scheduleTitle: 'Pool - 2' };
+    await w.router.go('app.devices.schedules', { deviceID: 1 });
+    await w.router.go('app.devices.schedule-list', { schedule: pool });
+    await w.router.go('app.devices.schedule-edit', edit);
+    // "Save" goes on to the list again.
+    await w.router.go('app.devices.schedule-list', { schedule: pool });
+    const shown = () => w.router.active.at(-1)?.controller;
+    w.history.back();
+    await settleUntil(() => w.router.current?.name === 'app.devices.schedule-edit');
+    expect(shown()).toEqual({ screen: 'edit', params: edit });
+    w.history.back();
+    await settleUntil(() => w.router.current?.name === 'app.devices.schedule-list');
+    expect(shown()).toEqual({ screen: 'list', params: { schedule: pool } });
+    w.history.back();
+    await settleUntil(() => w.router.current?.name === 'app.devices.schedules');
+    expect(w.router.current?.params).toEqual({ deviceID: 1 });
+  });
+
+  it.each([
+    ['the list', '/devices/schedule/list/'],
+    ['the editor', '/devices/schedule/list/edit/'],
+  ])(
+    '%s reached by its address alone (a reload) shows the Schedules screen of the last device',
+    async (_, path) => {
+      for (const [last, expected] of [
+        [device(1), { name: 'app.devices.schedules', params: { deviceID: 1 } }],
+        [undefined, { name: 'app.devices.list', params: {} }],
+      ] as const) {
+        const w = await world([device(1)], last);
+        await w.router.start(new MemoryHistory('/devices'));
+        await settleUntil(() => w.router.current?.name === 'app.devices.list');
+        await w.router.go('app.devices.schedule-list', { schedule: { id: '00', name: 'Pool' } });
+        await w.router.go('app.devices.schedules', { deviceID: 1 });
+        const reloaded = new MemoryHistory(path);
+        await w.router.start(reloaded);
+        await settleUntil(() => w.router.current?.name === expected.name);
+        expect(w.router.current).toEqual(expected);
+        expect(reloaded.entries).toEqual([w.router.href(expected.name, expected.params)]);
+      }
+    },
+  );
 
   it('the remembered device stays when another device fails to load', async () => {
     const w = await world([device(1)], device(4));
