@@ -62,6 +62,15 @@ export const test = base.extend<
           Buffer.from(await driver.takeScreenshot(), 'base64'),
         );
         writeFileSync(testInfo.outputPath('page-errors.txt'), ui.errors.join('\n'));
+        const requests = await ui
+          .evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .map((r) => `${Math.round(r.startTime)} ${Math.round(r.duration)} ms ${r.name}`)
+              .join('\n'),
+          )
+          .catch((e: unknown) => String(e));
+        writeFileSync(testInfo.outputPath('requests.txt'), `${await ui.url().catch(() => '')}\n${requests}`);
       }
     } finally {
       await driver.quit().catch(() => undefined);

@@ -159,6 +159,17 @@ export function findAll(steps: Step[]): Element[] {
       if (a.getAttribute('aria-disabled') === 'true') return true;
     return false;
   };
+  /**
+   * Whether the element or a box it lies in is still being animated (a dialog sliding or fading in):
+   * a tap then may land beside it. Endless animations (spinners) do not count.
+   */
+  w.__uiAnimated = (e: Element) =>
+    document.getAnimations().some((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      if (a.playState !== 'running' || !target || a.effect?.getTiming().iterations === Infinity) return false;
+      for (let n: Element | null = e; n; n = flatParent(n)) if (n === target) return true;
+      return false;
+    });
   /** Whether a tap at the middle of the element would reach it (nothing lies over it). */
   w.__uiHit = (e: Element) => {
     const r = e.getBoundingClientRect();

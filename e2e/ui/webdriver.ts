@@ -281,6 +281,7 @@ export class WdLocator implements UiLocator, OwnAssertions {
           `(e) => {
             if (__uiHidden(e)) return 'hidden';
             if (__uiDisabled(e)) return 'disabled';
+            if (__uiAnimated(e)) return 'moving';
             e.scrollIntoView({ block: 'center', inline: 'center' });
             const r1 = e.getBoundingClientRect();
             return new Promise((done) => requestAnimationFrame(() => {
