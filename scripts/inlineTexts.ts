@@ -1,0 +1,87 @@
+// Finds the texts a source file writes inline instead of taking them from the message catalogue: JSX text,
+// text-carrying attributes, dialog and pop-up settings, pop-up calls.
+import ts from 'typescript';
+
+/** Attributes and settings whose value a user reads or hears. */
+const TEXT_NAMES = new Set([
+  'placeholder',
+  'label',
+  'aria-label',
+  'aria-valuetext',
+  'aria-roledescription',
+  'title',
+  'alt',
+  'header',
+  'subHeader',
+  'message',
+  'text',
+  'button',
+  'cancel',
+  'cancelText',
+  'okText',
+  'doneText',
+  'helperText',
+  'errorText',
+  'name',
+]);
+
+export const hasWords = (s: string) => /\p{L}{2,}/u.test(s);
+
+/** A navigation state or fetch declaration: its `name` is an identifier, not a text. */
+const ROUTING_KEYS = new Set(['url', 'parent', 'run', 'controller', 'abstract', 'fetches']);
+function isRouting(object: ts.Node): boolean {
+  return (
+    ts.isObjectLiteralExpression(object) &&
+    object.properties.some((p) => p.name !== undefined && ROUTING_KEYS.has(p.name.getText()))
+  );
+}
+
+/** Inline texts of one file, as "line: text". */
+export function inlineTexts(file: string, text: string): string[] {
+  const sf = ts.createSourceFile(
+    file,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
+  const found: string[] = [];
+  const at = (n: ts.Node, s: string) =>
+    found.push(`${sf.getLineAndCharacterOfPosition(n.getStart()).line + 1}: ${s}`);
+  const literal = (n: ts.Node | undefined): string | undefined =>
+    n && (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n))
+      ? n.text
+      : n && ts.isTemplateExpression(n)
+        ? n.head.text + n.templateSpans.map((s) => s.literal.text).join(' ')
+        : undefined;
+  const visit = (n: ts.Node) => {
+    if (ts.isJsxText(n) && hasWords(n.text)) at(n, n.text.trim());
+    if (ts.isJsxAttribute(n) && TEXT_NAMES.has(n.name.getText(sf)) && n.name.getText(sf) !== 'name') {
+      const init = n.initializer;
+      const value = init && ts.isJsxExpression(init) ? literal(init.expression) : literal(init);
+      if (value !== undefined && hasWords(value)) at(n, `${n.name.getText(sf)}="${value}"`);
+    }
+    if (
+      ts.isPropertyAssignment(n) &&
+      TEXT_NAMES.has(n.name.getText(sf).replace(/['"]/g, '')) &&
+      !isRouting(n.parent)
+    ) {
+      const value = literal(n.initializer);
+      if (value !== undefined && hasWords(value)) at(n, `${n.name.getText(sf)}: "${value}"`);
+    }
+    // popup.alert('Title', 'Text') and the like.
+    if (
+      ts.isCallExpression(n) &&
+      ts.isPropertyAccessExpression(n.expression) &&
+      /^(alert|confirm|prompt|show|toast|notify)$/.test(n.expression.name.text)
+    ) {
+      for (const a of n.arguments) {
+        const value = literal(a);
+        if (value !== undefined && hasWords(value)) at(a, `${n.expression.name.text}("${value}")`);
+      }
+    }
+    ts.forEachChild(n, visit);
+  };
+  visit(sf);
+  return found;
+}

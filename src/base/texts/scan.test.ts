@@ -1,0 +1,101 @@
+// Every text a view or controller shows comes from the catalogue: a scan of the app's source for texts
+// written inline (JSX text, text-carrying attributes, dialog and pop-up settings, pop-up calls).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { inlineTexts } from '../../../scripts/inlineTexts';
+
+const ROOT = join(import.meta.dirname, '..', '..', '..');
+const SRC = join(ROOT, 'src');
+
+/** Not shown to anyone: tests, fixtures, the catalogue itself, build settings, the dev-only web adapters. */
+const SKIPPED = /(\.test\.tsx?|\.fixtures\.ts|testkit\.ts|\.d\.ts)$|^src\/(testing|config|base\/texts)\//;
+
+/** Files still to move to the catalogue; empty once every screen is done. */
+const PENDING = new Set<string>([
+  'src/base/BaseCtrl.ts',
+  'src/base/BaseView.tsx',
+  'src/base/ConnectionTimeoutNotice.tsx',
+  'src/base/FrameToolbar.tsx',
+  'src/base/Logo.tsx',
+  'src/base/NoInternetView.tsx',
+  'src/base/dialogs/DialogViews.tsx',
+  'src/base/dialogs/dialogs.ts',
+  'src/connection-wizard/AddDeviceDialog.tsx',
+  'src/connection-wizard/StepIndicator.tsx',
+  'src/connection-wizard/WizardDialogs.tsx',
+  'src/connection-wizard/pictures.tsx',
+  'src/device-installer-setup/AssignOutputView.tsx',
+  'src/device-installer-setup/ConfirmationPasswordCtrl.ts',
+  'src/device-installer-setup/ConfirmationPasswordView.tsx',
+  'src/device-installer-setup/DeviceInstallerSetUpCtrl.ts',
+  'src/device-installer-setup/FreezeProtectView.tsx',
+  'src/device-installer-setup/InstallerFrame.tsx',
+  'src/device-installer-setup/InstallerHubView.tsx',
+  'src/device-installer-setup/SubOptionDialogView.tsx',
+  'src/device-installer-setup/outputRows.ts',
+  'src/device-settings/DateTimeView.tsx',
+  'src/device-settings/DeviceSettingsFrameView.tsx',
+  'src/device-settings/GeneralInformationView.tsx',
+  'src/device-settings/OtherSettingsView.tsx',
+  'src/device-settings/PartyModeView.tsx',
+  'src/device-settings/PartyOptionsDialog.tsx',
+  'src/device-settings/VSpeedPrimeView.tsx',
+  'src/device-settings/VSpeedView.tsx',
+  'src/device-settings/pump.ts',
+  'src/device-settings/values.ts',
+  'src/devices/ColourDialogView.tsx',
+  'src/devices/DeviceEditView.tsx',
+  'src/devices/DeviceListView.tsx',
+  'src/devices/DeviceModelCtrl.ts',
+  'src/devices/DeviceModelView.tsx',
+  'src/devices/DeviceNameDialog.tsx',
+  'src/devices/Devices.ts',
+  'src/devices/DevicesFrameView.tsx',
+  'src/devices/ScheduleCtrl.ts',
+  'src/devices/ScheduleListCtrl.ts',
+  'src/devices/ScheduleListView.tsx',
+  'src/devices/ScheduleView.tsx',
+  'src/devices/SchedulesView.tsx',
+  'src/devices/catalogue.ts',
+  'src/devices/poolModes.ts',
+  'src/devices/protocol.ts',
+  'src/devices/schedule.ts',
+  'src/devices/states.ts',
+  'src/networks/Network.ts',
+  'src/networks/NetworkDialogs.tsx',
+  'src/networks/NetworksListView.tsx',
+  'src/platform/ionicAlert.ts',
+]);
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(e.name) ? [path] : [];
+  });
+}
+
+describe('texts in views and controllers', () => {
+  const files = sources(SRC)
+    .map((f) => relative(ROOT, f))
+    .filter((f) => !SKIPPED.test(f));
+
+  it.each(files.filter((f) => !PENDING.has(f)))('%s shows no text written inline', (file) => {
+    expect(inlineTexts(file, readFileSync(join(ROOT, file), 'utf8'))).toEqual([]);
+  });
+
+  it('finds the inline texts it is made to find', () => {
+    const sample = `
+      const A = () => <p title="Hello there">Some words <b>{t('k')}</b></p>;
+      popup.alert('Error', t('x'));
+      dialogs.Confirm({ title: t('a'), message: 'Really delete it?' });
+      const ok = <i aria-hidden="true" className="icon-name">{'·'}</i>;`;
+    expect(inlineTexts('x.tsx', sample)).toEqual([
+      '2: title="Hello there"',
+      '2: Some words',
+      '3: alert("Error")',
+      '4: message: "Really delete it?"',
+    ]);
+  });
+});
