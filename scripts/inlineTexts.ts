@@ -25,7 +25,8 @@ const TEXT_NAMES = new Set([
   'name',
 ]);
 
-export const hasWords = (s: string) => /\p{L}{2,}/u.test(s);
+/** A text with words in it, not a message key (`area.name`) or another dotted name. */
+export const hasWords = (s: string) => /\p{L}{2,}/u.test(s) && !/^[a-z][\w-]*(\.[\w-]+)+$/i.test(s);
 
 /** A navigation state or fetch declaration: its `name` is an identifier, not a text. */
 const ROUTING_KEYS = new Set(['url', 'parent', 'run', 'controller', 'abstract', 'fetches']);

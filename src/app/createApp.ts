@@ -40,7 +40,8 @@ import { loadPasswordResetCtrl, loadRegisterCtrl } from '../auth/states';
 import { loadAccountCtrl } from '../account/states';
 import { loadNetworksListCtrl } from '../networks/states';
 import type { Core } from '../base/Core';
-import { LANGUAGE_KEY, Texts } from '../base/texts/texts';
+import { LANGUAGE_KEY, t, Texts } from '../base/texts/texts';
+
 import type { StateDef } from '../platform/router/types';
 
 /** Every key the app reads synchronously; loaded before the run phase. */
@@ -74,6 +75,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     showLanguage: platform.showLanguage,
   });
   await texts.start();
+  platform.popup.setButtonText?.(() => t('base.popup.ok'));
 
   const router = new Router();
   // Every screen but the first is entered with the full catalogue of its language loaded, so that its

@@ -13,14 +13,6 @@ const SKIPPED = /(\.test\.tsx?|\.fixtures\.ts|testkit\.ts|\.d\.ts)$|^src\/(testi
 
 /** Files still to move to the catalogue; empty once every screen is done. */
 const PENDING = new Set<string>([
-  'src/base/BaseCtrl.ts',
-  'src/base/BaseView.tsx',
-  'src/base/ConnectionTimeoutNotice.tsx',
-  'src/base/FrameToolbar.tsx',
-  'src/base/Logo.tsx',
-  'src/base/NoInternetView.tsx',
-  'src/base/dialogs/DialogViews.tsx',
-  'src/base/dialogs/dialogs.ts',
   'src/connection-wizard/AddDeviceDialog.tsx',
   'src/connection-wizard/StepIndicator.tsx',
   'src/connection-wizard/WizardDialogs.tsx',
@@ -65,7 +57,6 @@ const PENDING = new Set<string>([
   'src/networks/Network.ts',
   'src/networks/NetworkDialogs.tsx',
   'src/networks/NetworksListView.tsx',
-  'src/platform/ionicAlert.ts',
 ]);
 
 function sources(dir: string): string[] {
