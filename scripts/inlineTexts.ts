@@ -38,7 +38,15 @@ function isRouting(object: ts.Node): boolean {
 }
 
 /** Inline texts of one file, as "line: text". */
-export function inlineTexts(file: string, text: string): string[] {
+/**
+ * `vocabulary`: the controller's names (outputs, colours, modes) that the catalogue translates where they
+ * are shown; data tables may hold them.
+ */
+export function inlineTexts(
+  file: string,
+  text: string,
+  vocabulary: ReadonlySet<string> = new Set(),
+): string[] {
   const sf = ts.createSourceFile(
     file,
     text,
@@ -68,7 +76,9 @@ export function inlineTexts(file: string, text: string): string[] {
       !isRouting(n.parent)
     ) {
       const value = literal(n.initializer);
-      if (value !== undefined && hasWords(value)) at(n, `${n.name.getText(sf)}: "${value}"`);
+      if (value !== undefined && hasWords(value) && !vocabulary.has(value)) {
+        at(n, `${n.name.getText(sf)}: "${value}"`);
+      }
     }
     // popup.alert('Title', 'Text') and the like.
     if (

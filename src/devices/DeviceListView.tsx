@@ -5,12 +5,13 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceListCtrl } from './DeviceListCtrl';
 import { DEVICE_TYPE_NAMES } from './DevicesResource';
+import { t } from '../base/texts/texts';
 
 const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<DeviceListCtrl>) {
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Devices" />
+        <FrameToolbar title={t('devices.title')} />
       </IonHeader>
       <IonContent>
         <IonList>

@@ -30,6 +30,8 @@ export async function loadTranslator(language: Language, first: Messages): Promi
   return {
     language,
     text: (key: string, values?: Values) => i18n._(key, values),
+    has: (key: string) => Object.hasOwn(i18n.messages, key),
+
     number: (value, options) =>
       cached(numbers, options, () => new Intl.NumberFormat(language, options)).format(value),
     date: (value, options) =>

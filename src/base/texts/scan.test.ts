@@ -7,6 +7,12 @@ import { inlineTexts } from '../../../scripts/inlineTexts';
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
 const SRC = join(ROOT, 'src');
+/** The controller's names, shown through `nameText`: data tables hold them in English. */
+const VOCABULARY = new Set(
+  Object.keys(JSON.parse(readFileSync(join(SRC, 'base/texts/en/names.json'), 'utf8')) as object).map((k) =>
+    k.slice('names.'.length),
+  ),
+);
 
 /** Not shown to anyone: tests, fixtures, the catalogue itself, build settings, the dev-only web adapters. */
 const SKIPPED = /(\.test\.tsx?|\.fixtures\.ts|testkit\.ts|\.d\.ts)$|^src\/(testing|config|base\/texts)\//;
@@ -34,26 +40,11 @@ const PENDING = new Set<string>([
   'src/device-settings/PartyOptionsDialog.tsx',
   'src/device-settings/VSpeedPrimeView.tsx',
   'src/device-settings/VSpeedView.tsx',
-  'src/device-settings/pump.ts',
   'src/device-settings/values.ts',
-  'src/devices/ColourDialogView.tsx',
-  'src/devices/DeviceEditView.tsx',
-  'src/devices/DeviceListView.tsx',
-  'src/devices/DeviceModelCtrl.ts',
-  'src/devices/DeviceModelView.tsx',
-  'src/devices/DeviceNameDialog.tsx',
-  'src/devices/Devices.ts',
-  'src/devices/DevicesFrameView.tsx',
-  'src/devices/ScheduleCtrl.ts',
   'src/devices/ScheduleListCtrl.ts',
   'src/devices/ScheduleListView.tsx',
   'src/devices/ScheduleView.tsx',
   'src/devices/SchedulesView.tsx',
-  'src/devices/catalogue.ts',
-  'src/devices/poolModes.ts',
-  'src/devices/protocol.ts',
-  'src/devices/schedule.ts',
-  'src/devices/states.ts',
   'src/networks/Network.ts',
   'src/networks/NetworkDialogs.tsx',
   'src/networks/NetworksListView.tsx',
@@ -73,7 +64,7 @@ describe('texts in views and controllers', () => {
     .filter((f) => !SKIPPED.test(f));
 
   it.each(files.filter((f) => !PENDING.has(f)))('%s shows no text written inline', (file) => {
-    expect(inlineTexts(file, readFileSync(join(ROOT, file), 'utf8'))).toEqual([]);
+    expect(inlineTexts(file, readFileSync(join(ROOT, file), 'utf8'), VOCABULARY)).toEqual([]);
   });
 
   it('finds the inline texts it is made to find', () => {

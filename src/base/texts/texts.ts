@@ -23,6 +23,7 @@ export type Values = Record<string, string | number>;
 export interface Translator {
   readonly language: Language;
   text(key: string, values?: Values): string;
+  has(key: string): boolean;
   number(value: number, options?: Intl.NumberFormatOptions): string;
   date(value: Date, options?: Intl.DateTimeFormatOptions): string;
 }
@@ -83,7 +84,19 @@ export function t(key: MessageKey, values?: Values): string {
   throw new Error(`The text "${key}" is asked for before the catalogue is loaded`);
 }
 
+/**
+ * A name from the controller's vocabulary (an output function, colour, pool mode) in the language in use.
+ * A name the catalogue does not have (one a user gave) is shown as it is.
+ */
+export function nameText(name: string): string {
+  const key = `names.${name}`;
+  const { full, first } = current;
+  if (full) return full.has(key) ? full.text(key) : name;
+  return typeof first[key] === 'string' ? (first[key] as string) : name;
+}
+
 /** A number as the language in use writes it (decimal separator, grouping). */
+
 export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
   const full = current.full;
   if (full) return full.number(value, options);
