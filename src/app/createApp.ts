@@ -14,6 +14,7 @@ import { Pubnub } from '../base/Pubnub';
 import { Splashscreen, watchSplash } from '../base/Splashscreen';
 import { NoInternetInterceptor } from '../base/NoInternetInterceptor';
 import {
+  closeDialogsOnArrival,
   NoInternetCtrl,
   StateChangeErrorNoInternetConnection,
   StateChangeErrorUnauthorized,
@@ -161,6 +162,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   register(
     frameState({
       query: () => authServices.User.query(),
+      signedIn: () => authServices.Auth.isAuthorized,
       load: loadFrame,
       create: (ctx) =>
         new (ctx.resolved.FrameCode as typeof BaseCtrl)({
@@ -193,6 +195,8 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     register(s);
   }
   http.use(authServices.AuthApiInterceptor);
+  // A 401 from wherever signs the user out, the controller's own web interface included.
+  localHttp.use(authServices.AuthApiInterceptor);
   // korvane.account
   for (const s of accountStates(core, authServices)) register(s);
   // korvane.connection-wizard
@@ -220,6 +224,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     // korvane.base
     guards.noInternet.listen();
     guards.unauthorized.listen();
+    closeDialogsOnArrival(router, ModalServiceInstance);
     platform.keyboard?.disableScroll();
     platform.keyboard?.setAccessoryBarVisible(false);
     platform.statusBar?.setStyleBlackTranslucent();
