@@ -28,6 +28,19 @@ const TEXT_NAMES = new Set([
 /** A text with words in it, not a message key (`area.name`) or another dotted name. */
 export const hasWords = (s: string) => /\p{L}{2,}/u.test(s) && !/^[a-z][\w-]*(\.[\w-]+)+$/i.test(s);
 
+/** Inside an error, a log line or a thrown value: read by developers, not users. */
+function forDevelopers(node: ts.Node): boolean {
+  for (let n: ts.Node | undefined = node.parent; n; n = n.parent) {
+    if (ts.isThrowStatement(n)) return true;
+    if (ts.isNewExpression(n) && /Error$/.test(n.expression.getText())) return true;
+    if (ts.isCallExpression(n) && /^console\./.test(n.expression.getText())) return true;
+    // An error class's message.
+    if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.SuperKeyword) return true;
+    if (ts.isFunctionLike(n)) return false;
+  }
+  return false;
+}
+
 /** A navigation state or fetch declaration: its `name` is an identifier, not a text. */
 const ROUTING_KEYS = new Set(['url', 'parent', 'run', 'controller', 'abstract', 'fetches']);
 function isRouting(object: ts.Node): boolean {
@@ -79,6 +92,14 @@ export function inlineTexts(
       if (value !== undefined && hasWords(value) && !vocabulary.has(value)) {
         at(n, `${n.name.getText(sf)}: "${value}"`);
       }
+    }
+    // A sentence put together in code: `Start At - ${time}`.
+    if (ts.isTemplateExpression(n) && !forDevelopers(n)) {
+      const parts = [n.head.text, ...n.templateSpans.map((s) => s.literal.text)];
+      const sentence = parts.some((p) => /\p{L}{2,} +\p{L}|\p{L}{2,}: /u.test(p));
+      // Class lists ("dlg-panel dlg-${kind}") are not texts.
+      const classes = parts.every((p) => /^[a-z0-9 _-]*$/.test(p));
+      if (sentence && !classes) at(n, `\`${parts.join('${}')}\``);
     }
     // popup.alert('Title', 'Text') and the like.
     if (
