@@ -88,7 +88,8 @@ export function inlineTexts(
       TEXT_NAMES.has(n.name.getText(sf).replace(/['"]/g, '')) &&
       !isRouting(n.parent)
     ) {
-      const value = literal(n.initializer);
+      // Templates in data are judged as sentences (below): `Aux ${n}` names an output.
+      const value = ts.isTemplateExpression(n.initializer) ? undefined : literal(n.initializer);
       if (value !== undefined && hasWords(value) && !vocabulary.has(value)) {
         at(n, `${n.name.getText(sf)}: "${value}"`);
       }

@@ -17,26 +17,6 @@ const VOCABULARY = new Set(
 /** Not shown to anyone: tests, fixtures, the catalogue itself, build settings, the dev-only web adapters. */
 const SKIPPED = /(\.test\.tsx?|\.fixtures\.ts|testkit\.ts|\.d\.ts)$|^src\/(testing|config|base\/texts)\//;
 
-/** Files still to move to the catalogue; empty once every screen is done. */
-const PENDING = new Set<string>([
-  'src/connection-wizard/AddDeviceDialog.tsx',
-  'src/connection-wizard/StepIndicator.tsx',
-  'src/connection-wizard/WizardDialogs.tsx',
-  'src/connection-wizard/pictures.tsx',
-  'src/device-installer-setup/AssignOutputView.tsx',
-  'src/device-installer-setup/ConfirmationPasswordCtrl.ts',
-  'src/device-installer-setup/ConfirmationPasswordView.tsx',
-  'src/device-installer-setup/DeviceInstallerSetUpCtrl.ts',
-  'src/device-installer-setup/FreezeProtectView.tsx',
-  'src/device-installer-setup/InstallerFrame.tsx',
-  'src/device-installer-setup/InstallerHubView.tsx',
-  'src/device-installer-setup/SubOptionDialogView.tsx',
-  'src/device-installer-setup/outputRows.ts',
-  'src/networks/Network.ts',
-  'src/networks/NetworkDialogs.tsx',
-  'src/networks/NetworksListView.tsx',
-]);
-
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
@@ -50,7 +30,7 @@ describe('texts in views and controllers', () => {
     .map((f) => relative(ROOT, f))
     .filter((f) => !SKIPPED.test(f));
 
-  it.each(files.filter((f) => !PENDING.has(f)))('%s shows no text written inline', (file) => {
+  it.each(files)('%s shows no text written inline', (file) => {
     expect(inlineTexts(file, readFileSync(join(ROOT, file), 'utf8'), VOCABULARY)).toEqual([]);
   });
 
