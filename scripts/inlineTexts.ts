@@ -23,6 +23,7 @@ const TEXT_NAMES = new Set([
   'helperText',
   'errorText',
   'name',
+  'back',
 ]);
 
 /** A text with words in it, not a message key (`area.name`) or another dotted name. */
@@ -95,11 +96,13 @@ export function inlineTexts(
       }
     }
     // A sentence put together in code: `Start At - ${time}`.
-    if (ts.isTemplateExpression(n) && !forDevelopers(n)) {
+    // A template handed to a function is its argument (a step's key, an address), judged by the call rule.
+    if (ts.isTemplateExpression(n) && !forDevelopers(n) && !ts.isCallExpression(n.parent)) {
       const parts = [n.head.text, ...n.templateSpans.map((s) => s.literal.text)];
-      const sentence = parts.some((p) => /\p{L}{2,} +\p{L}|\p{L}{2,}: /u.test(p));
+      // Words between the values ("${name} runs until ${time}", "${name} from ${a} to ${b}").
+      const sentence = parts.some((p) => /\p{L}{2,} +\p{L}|\p{L}{2,}: |^ +\p{L}{2,} +$/u.test(p));
       // Class lists ("dlg-panel dlg-${kind}") are not texts.
-      const classes = parts.every((p) => /^[a-z0-9 _-]*$/.test(p));
+      const classes = parts.every((p) => /^[a-z0-9 _-]*$/.test(p)) && parts.some((p) => p.includes('-'));
       if (sentence && !classes) at(n, `\`${parts.join('${}')}\``);
     }
     // popup.alert('Title', 'Text') and the like.

@@ -17,6 +17,9 @@ const SchedulesView = observer(function SchedulesView({ ctrl }: ScreenProps<Sche
       </IonHeader>
       <IonContent className="sch-content">
         <div className="sch-body">
+          <IonButton expand="block" fill="outline" className="sch-week" onClick={ctrl.week}>
+            {t('devices.week.title')}
+          </IonButton>
           <ul className="sch-entries" aria-label={t('devices.sch.schedules')}>
             {ctrl.shown.map((option) => (
               <li key={`${typeof option.id}:${option.id}`}>
