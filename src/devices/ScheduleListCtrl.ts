@@ -29,7 +29,14 @@ import {
   type TimeDisplay,
   timerGroup,
 } from './schedule';
-import { conductDeps, ignore, SCHEDULE_TIMEOUT_MS, type ScheduleScreenDeps } from './SchedulesCtrl';
+import {
+  conductDeps,
+  currentDevice,
+  ignore,
+  SCHEDULE_TIMEOUT_MS,
+  toSchedules,
+  type ScheduleScreenDeps,
+} from './SchedulesCtrl';
 
 const PUMP_KIND_PREFIX = '$O3,6,00,';
 const TIME_DISPLAY_PREFIX = '$O7,6,28,';
@@ -60,8 +67,7 @@ export class ScheduleListCtrl {
     private readonly deps: ScheduleScreenDeps,
     schedule: unknown,
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.scheduleOption = isScheduleOption(schedule) ? (toJS(schedule) as ScheduleOption) : null;
     this.scheduleId = this.scheduleOption ? timerGroup(this.scheduleOption) : '';
     this.schedules = SLOT_IDS.map((id) => emptySchedule(id, this.scheduleId));
@@ -191,12 +197,7 @@ export class ScheduleListCtrl {
 
   /** "Back": the Schedules screen of this controller. */
   back(): void {
-    const id = this.device?.id;
-    if (id === undefined || id === null) {
-      this.deps.router.go('app.devices.list').catch(ignore);
-      return;
-    }
-    this.deps.router.go('app.devices.schedules', { deviceID: id }).catch(ignore);
+    toSchedules(this.deps.router, this.device?.id);
   }
 
   tryAgain(): void {
