@@ -40,7 +40,7 @@ const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
 if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1 || PORT_BASE > 65495)
   throw new Error('BENCH_PORT_BASE must be a port number');
 const PORTS = portsFromEnv(process.env, PORT_BASE);
-const APP_DIST = join(root, 'dist-bench');
+const APP_DIST = join(root, process.env.BENCH_DIST || 'dist-bench');
 const CHUNKS = join(root, 'bench', 'results', 'app-chunks.json');
 const FLOOR_DIR = join(root, 'bench', 'floor');
 /** The floor page is served by the app's own server, from the same origin. */
@@ -113,8 +113,8 @@ const figures = {
     `Device screen load, median of ${DEVICE_RUNS}`,
     'ms',
     `${DEVICE_CHAIN}x(1000 ms+RTT)`,
-    'ratio',
-    1.05,
+    'margin',
+    30,
   ),
   onboarding: figure(
     'connect-to-naming',
@@ -669,7 +669,10 @@ try {
             const app = r.app[screen.title][visit];
             const floor = r.floor[screen.title][visit];
             Object.assign(f, { value: median(app), floor: median(floor) });
-            f.note = `app ${spread(app)}; floor ${spread(floor)}; pointerdown on "${screen.menuEntry}" to the first painted frame without the busy indicator, after ${screen.steps.map((x) => x.cmd.split(',!')[0]).join(' -> ')}`;
+            const at = (x: number[]) => round(median(x.filter(Number.isFinite)), 1);
+            const split = (k: 'firstRequest' | 'lastRequest') =>
+              `app ${at(r.appSplit[k][screen.title][visit])}, floor ${at(r.floorSplit[k][screen.title][visit])} ms`;
+            f.note = `app ${spread(app)}; floor ${spread(floor)}; tap to first request ${split('firstRequest')}, to last request ${split('lastRequest')}; pointerdown on "${screen.menuEntry}" to the first painted frame without the busy indicator, after ${screen.steps.map((x) => x.cmd.split(',!')[0]).join(' -> ')}`;
           }
       });
     }
@@ -769,8 +772,12 @@ await part('memory', ['memMessaging', 'memController'], 420_000, async () => {
 });
 
 const list = Object.values(figures).map(finish);
+/** Figures of the dev world itself (the messaging stand-in, the emulated controller): no app code in them. */
+const DEV_WORLD: readonly string[] = [figures.rtt.id, figures.memMessaging.id, figures.memController.id];
 console.log('');
-console.log(table(list));
+console.log(table(list.filter((f) => !DEV_WORLD.includes(f.id))));
+console.log('\nThe dev world (no app code in these figures):');
+console.log(table(list.filter((f) => DEV_WORLD.includes(f.id))));
 if (listings.length) console.log(['', ...listings].join('\n'));
 writeJson(RESULTS, {
   finishedAt: new Date().toISOString(),

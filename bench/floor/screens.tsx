@@ -147,17 +147,22 @@ function Controls({ kind }: { kind: FloorScreen['controls'] }) {
       </div>
     );
   return (
-    <div>
-      {[1, 2, 3, 4].map((n) => (
-        <IonButton key={n} expand="block" fill="outline">
-          <IonLabel>
-            <h2>Schedule - {n}</h2>
-            <p>Start at 08:00 AM</p>
-            <p>Duration 04 : 00</p>
-          </IonLabel>
-        </IonButton>
+    <ul aria-label="Schedule slots">
+      {[1, 2].map((n) => (
+        <li key={n}>
+          <IonButton expand="block" className="sch-slot-open">
+            Schedule - {n}
+          </IonButton>
+          <p>Start at 08:00 AM</p>
+          <p>Duration 04 : 00</p>
+          <p>
+            {DAYS.map((d) => (
+              <span key={d}>{d}</span>
+            ))}
+          </p>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 
