@@ -1,11 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEV_CHANNEL } from '../emulators/world';
-import { startController, type RunningController } from '../emulators/controller/controller';
 import { RULES } from '../src/config/settings';
-import { expect, frameContent, newUser, test as base, uniqueMac } from './fixtures';
+import { expect, frameContent } from './fixtures';
+import { busyGone, go, seriousViolations, test } from './walk';
 
 // The app in the browser's language (Spanish, French, German): every screen at 320 px, in the light and
 // the dark scheme, with its texts from that language's catalogue, no serious accessibility violation, and
@@ -28,39 +26,7 @@ function catalogue(language: string): (key: string) => string {
   };
 }
 
-const test = base.extend<
-  object,
-  { owner: { username: string; password: string }; controller: RunningController }
->({
-  controller: [
-    async ({ world }, use) => {
-      const c = await startController({
-        profile: 'spa-colour',
-        mac: uniqueMac(),
-        messagingOrigin: world.messaging.origin,
-        ...DEV_CHANNEL,
-      });
-      await use(c);
-      await c.close();
-    },
-    { scope: 'worker' },
-  ],
-  owner: [
-    async ({ world, controller }, use) => {
-      await use(await newUser(world, [{ title: 'Backyard', udid: controller.mac }]));
-    },
-    { scope: 'worker' },
-  ],
-});
-
 type Text = (key: string) => string;
-
-const busyGone = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 40_000 });
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await busyGone(page);
-}
 
 interface Place {
   name: string;
@@ -141,17 +107,6 @@ const SIGNED_IN: Place[] = [
     },
   },
 ];
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Let transitions end: a half-faded element is not what a user reads.
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /**
  * Texts that do not fit: the page wider than the screen, or a shown element with text of its own whose
