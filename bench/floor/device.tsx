@@ -5,19 +5,18 @@
 // answer before it), then draws the screen's tiles with Ionic buttons and closes the indicator.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import PubNub from 'pubnub';
 import {
   IonApp,
   IonButton,
   IonContent,
   IonHeader,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { BusyIndicator, floorClient } from './kit';
 
 interface Replayed {
   method: string;
@@ -33,27 +32,7 @@ const steps = JSON.parse(q.get('steps') ?? '[]') as { cmd: string; reply: string
 const spacing = Number(q.get('spacing') ?? 1000);
 const tiles = JSON.parse(q.get('tiles') ?? '[]') as string[];
 
-const pubnub = new PubNub({
-  publishKey: q.get('pub') ?? '',
-  subscribeKey: q.get('sub') ?? '',
-  origin: q.get('origin') ?? '',
-  ssl: false,
-  userId: `bench-start-${Math.random().toString(16).slice(2)}`,
-  enableEventEngine: true,
-  listenToBrowserNetworkEvents: false,
-  maintainPresenceState: false,
-});
-let waiting: { prefix: string; resolve: () => void } | null = null;
-pubnub.addListener({
-  message(e) {
-    const other = (e.message as { OtherMsg?: unknown } | null)?.OtherMsg;
-    if (typeof other === 'string' && waiting && other.includes(waiting.prefix)) {
-      const w = waiting;
-      waiting = null;
-      w.resolve();
-    }
-  },
-});
+const client = floorClient(q, 'start');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -68,12 +47,10 @@ async function start() {
     });
     await res.arrayBuffer();
   }
-  pubnub.subscribe({ channels: [channel] });
+  client.subscribe(channel);
   for (const { cmd, reply } of steps) {
     await sleep(spacing);
-    const arrived = new Promise<void>((resolve) => (waiting = { prefix: reply, resolve }));
-    await pubnub.publish({ channel, message: { cmd } });
-    await arrived;
+    await client.ask(channel, cmd, reply);
   }
 }
 
@@ -99,17 +76,7 @@ function Floor() {
             ))}
         </IonContent>
       </IonPage>
-      {!live && (
-        <div
-          className="dlg-spinner"
-          role="progressbar"
-          aria-busy="true"
-          aria-label="Loading"
-          style={{ position: 'fixed', top: '40%', left: '40%', zIndex: 20 }}
-        >
-          <IonSpinner name="crescent" aria-hidden="true" />
-        </div>
-      )}
+      {!live && <BusyIndicator />}
     </IonApp>
   );
 }
