@@ -34,6 +34,7 @@ import { VSPEED_CHAIN, VSPEED_DEVICE, VSPEED_SPACING_MS, vspeedRuns } from './pa
 import { deviceListRuns, LIST_SIZES } from './parts/deviceList';
 import { LOADED_SCREENS, loadCommandRuns } from './parts/loadCommands';
 import { TAP_SCREENS, tapFloorUrl, tapScreenRuns } from './parts/tapScreens';
+import { deviceFloorUrl, signedInStartRuns } from './parts/signedInStart';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
@@ -62,6 +63,7 @@ const JOIN_DELAY_MS = 3000;
 const VSPEED_RUNS = 5;
 const LIST_RUNS = 15;
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 15);
+const START_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 15);
 const TAP_CPUS = [1, CPU_THROTTLING] as const;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
@@ -172,6 +174,14 @@ const figures = {
     `${SCHEDULE_CHAIN.length} round trips in a row`,
     'ratio',
     1.2,
+  ),
+  signedInStart: figure(
+    'signed-in-start',
+    `Signed-in start to the last device live (${CPU_THROTTLING}x CPU), median of ${START_RUNS}`,
+    'ms',
+    'same requests and reads, same stack',
+    'margin',
+    150,
   ),
   list1x: figure(
     'device-list-500',
@@ -312,6 +322,7 @@ async function buildFloor() {
   await build({ configFile, mode: 'production', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'sdk', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'screens', build: { outDir: FLOOR_DIST } });
+  await build({ configFile, mode: 'device', build: { outDir: FLOOR_DIST } });
 }
 
 function memoryChild(timeoutMs: number): Promise<unknown> {
@@ -396,6 +407,7 @@ const IN_THE_APP: (keyof typeof figures)[] = [
   'settingsOther',
   'settingsDateTime',
   'onboarding',
+  'signedInStart',
   'list1x',
   'list4x',
   ...(Object.keys(figures).filter(
@@ -418,6 +430,7 @@ try {
       'settingsOther',
       'settingsDateTime',
       'vspeed',
+      'signedInStart',
       ...(Object.keys(figures).filter((k) => k.startsWith('tap:')) as (keyof typeof figures)[]),
     ];
     await part('floor page build', onFloor, 120_000, async () => {
@@ -676,6 +689,20 @@ try {
           }
       });
     }
+    await part('signed-in start', ['signedInStart'], 900_000, async () => {
+      const c = benchController(w);
+      if (!c) throw new Error('no emulated controller is running');
+      if (!floorBuilt) throw new Error('the floor pages were not built');
+      const keys = { pub: DEV_KEYS.publishKey, sub: DEV_KEYS.subscribeKey };
+      const r = await signedInStartRuns(b, w, (reqs) => deviceFloorUrl(w, keys, c.channel, reqs), START_RUNS);
+      details.signedInStart = {
+        appMs: r.app.map((x) => round(x)),
+        floorMs: r.floor.map((x) => round(x)),
+        requests: r.requests,
+      };
+      Object.assign(figures.signedInStart, { value: median(r.app), floor: median(r.floor) });
+      figures.signedInStart.note = `launch to the first painted frame without the device screen's busy indicator; app ${spread(r.app)}; floor ${spread(r.floor)}; floor = ${r.requests.join(', ')}, subscribe, ${DEVICE_CHAIN} reads each 1000 ms after the answer before`;
+    });
     for (const [key, cpu] of [
       ['list1x', 1],
       ['list4x', CPU_THROTTLING],
