@@ -1,6 +1,7 @@
 import type { UiPage } from './ui/ui';
 import { TEXT } from '../emulators/cloud/api';
 import {
+  contrastRatio,
   deviceRows,
   expect,
   frameContent,
@@ -46,6 +47,19 @@ async function changeAddress(page: UiPage, address: string, currentPassword: str
   await field.fill(address);
   await screen.getByRole('button', { name: 'Save', exact: true }).click();
   const prompt = page.getByRole('dialog', { name: 'Current Password' });
+  // The dialog is told apart from the page dimmed behind it, in the dark scheme too.
+  const [panel, page0, dim] = await prompt.evaluate((e) => [
+    getComputedStyle(e).backgroundColor,
+    getComputedStyle(document.body).backgroundColor,
+    getComputedStyle(e.parentElement!).backgroundColor,
+  ]);
+  const alpha = Number(dim.match(/[\d.]+/g)![3] ?? 1);
+  const dimmed = `rgb(${page0
+    .match(/[\d.]+/g)!
+    .slice(0, 3)
+    .map((c) => Number(c) * (1 - alpha))
+    .join(',')})`;
+  expect(contrastRatio(panel, dimmed)).toBeGreaterThan(1.1);
   await prompt.getByLabel('Current Password').fill(currentPassword);
   await prompt.getByRole('button', { name: 'Save' }).click();
 }

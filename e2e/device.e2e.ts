@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openController, openFromList, SETTINGS_MENU_BUTTON, signInOwner, TITLE } from './controllers';
 import {
   busyIndicator,
+  contrastRatio,
   deviceRows,
   expect,
   expectMenuClosed,
@@ -77,23 +78,6 @@ test('opening a controller shows its live state and offers its settings', async 
   expect(consoleErrors).toEqual([]);
 });
 
-/** The contrast ratio of the busy indicator's spinner against its box. */
-function spinnerContrast(box: Element): number {
-  const luminance = (colour: string) => {
-    const [r, g, b] = colour
-      .match(/[\d.]+/g)!
-      .slice(0, 3)
-      .map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const back = luminance(getComputedStyle(box).backgroundColor);
-  const front = luminance(getComputedStyle(box.querySelector('ion-spinner')!).color);
-  return (Math.max(back, front) + 0.05) / (Math.min(back, front) + 0.05);
-}
-
 test('the busy indicator stands out from its box while a slow controller answers @webkit', async ({
   ui: page,
   world,
@@ -106,7 +90,11 @@ test('the busy indicator stands out from its box while a slow controller answers
     await openFromList(page);
     await expect(busyIndicator(page)).toBeVisible();
     // A graphic against its background: at least 3 to 1.
-    expect(await busyIndicator(page).evaluate(spinnerContrast)).toBeGreaterThanOrEqual(3);
+    const [box, spinner] = await busyIndicator(page).evaluate((e) => [
+      getComputedStyle(e).backgroundColor,
+      getComputedStyle(e.querySelector('ion-spinner')!).color,
+    ]);
+    expect(contrastRatio(box, spinner)).toBeGreaterThanOrEqual(3);
   } finally {
     controller.setFaults({ latencyMs: 0 });
   }

@@ -221,3 +221,19 @@ export async function expectNothingBlocks(page: Page, target: Locator): Promise<
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await target.click({ trial: true, timeout: 3000 });
 }
+
+/** The contrast ratio of two computed colours (`rgb(...)` or `rgba(...)`, alpha ignored). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
