@@ -7,15 +7,17 @@ have_minibrowser() {
   compgen -G '/usr/lib/*-linux-gnu/webkit2gtk-4.1/MiniBrowser' >/dev/null ||
     compgen -G '/usr/lib/*-linux-gnu/webkitgtk-6.0/MiniBrowser' >/dev/null
 }
-if command -v WebKitWebDriver >/dev/null 2>&1 && command -v xvfb-run >/dev/null 2>&1 && have_minibrowser; then
+# xvfb-run needs xauth, which the xvfb package only recommends.
+if command -v WebKitWebDriver >/dev/null 2>&1 && command -v xvfb-run >/dev/null 2>&1 &&
+  command -v xauth >/dev/null 2>&1 && have_minibrowser; then
   exit 0
 fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "WebKitGTK's WebDriver or Xvfb is missing: installing Debian's webkit2gtk-driver and xvfb packages ..."
+  echo "WebKitGTK's WebDriver or Xvfb is missing: installing Debian's webkit2gtk-driver, xvfb and xauth packages ..."
   apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq webkit2gtk-driver xvfb >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq webkit2gtk-driver xvfb xauth >/dev/null
   exit 0
 fi
-echo "WebKitGTK's WebDriver or Xvfb is missing. Install them with:  sudo apt-get install -y webkit2gtk-driver xvfb" >&2
+echo "WebKitGTK's WebDriver or Xvfb is missing. Install them with:  sudo apt-get install -y webkit2gtk-driver xvfb xauth" >&2
 echo "(MINIBROWSER_PATH points the tests at another WebKitGTK MiniBrowser)" >&2
 exit 1

@@ -22,7 +22,7 @@ export function findMiniBrowser(): string {
   const found = MINIBROWSER.find((p) => existsSync(p));
   if (!found)
     throw new Error(
-      'WebKitGTK MiniBrowser not found: install it (sudo apt-get install -y webkit2gtk-driver xvfb) or set MINIBROWSER_PATH',
+      'WebKitGTK MiniBrowser not found: install it (sudo apt-get install -y webkit2gtk-driver xvfb xauth) or set MINIBROWSER_PATH',
     );
   return found;
 }
@@ -44,7 +44,7 @@ export interface WebKitDriver {
 /** Starts WebKitWebDriver on `port` under xvfb-run (its own display) and waits until it answers. */
 export async function startWebKitDriver(port: number): Promise<WebKitDriver> {
   for (const tool of ['WebKitWebDriver', 'xvfb-run'])
-    if (!onPath(tool)) throw new Error(`${tool} not found: sudo apt-get install -y webkit2gtk-driver xvfb`);
+    if (!onPath(tool)) throw new Error(`${tool} not found: sudo apt-get install -y webkit2gtk-driver xvfb xauth`);
   const child: ChildProcess = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
