@@ -98,6 +98,8 @@ test('the busy indicator stands out from its box while a slow controller answers
   } finally {
     controller.setFaults({ latencyMs: 0 });
   }
+  // The replies already under way still come late.
+  await expect(busyIndicator(page)).toHaveCount(0, { timeout: 30_000 });
   await expectLive(page);
 });
 

@@ -56,6 +56,10 @@ export const test = base.extend<
       ui.trailName = `${testInfo.project.name}-${testInfo.title.slice(0, 40).replace(/\W+/g, '-')}`;
       await use(ui);
       if (testInfo.status !== testInfo.expectedStatus) {
+        // A browser that has gone leaves nothing to show.
+        await leaveTraces().catch(() => undefined);
+      }
+      async function leaveTraces() {
         // What the screen showed, and what the page reported, beside the test's other results.
         writeFileSync(
           testInfo.outputPath('screen.png'),
