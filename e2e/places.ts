@@ -112,6 +112,15 @@ export const PLACES: Place[] = [
     },
   },
   {
+    name: 'week view',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}/schedules`);
+      await frameContent(p).getByRole('button', { name: 'Week', exact: true }).click();
+      await busyGone(p);
+      await expect(frameContent(p).locator('.wk-bar').first()).toBeAttached();
+    },
+  },
+  {
     name: 'schedule list',
     open: async (p, { deviceId }) => {
       await go(p, `#/devices/${deviceId}`);

@@ -3,6 +3,11 @@
 // when the subscription reports connected, recognises replies by a prefix anywhere in `OtherMsg`, covers
 // its waits with the busy indicator and one time-out per opening, and shows the connection time-out
 // notice once that time-out fired. A screen controller holds one of these and keeps only what is its own.
+//
+// A screen's requests form a chain: each answer sends the next request. Answers come more than once (the
+// first request is repeated on "connected", another phone asks the same controller, a late duplicate),
+// and each of them is news of the controller's state, but only the first answer to a step moves the
+// chain on (`onward`). Otherwise every repeat would send the rest of the chain again.
 
 import { action, actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { ModalHandle } from './dialogs/types';
@@ -39,11 +44,19 @@ export interface ControllerScreenOptions {
   timeoutMs: number;
   /** false: the time-out only closes the indicator, no notice replaces the controls. */
   notice?: boolean;
+  /**
+   * "inline": the screen draws its own indicator (a progress line) from `busy`, and stays usable while it
+   * waits; no busy overlay opens. Its time-out is the same.
+   */
+  indicator?: 'overlay' | 'inline';
   /** The first request: sent right after subscribing and each time the subscription reports connected. */
   first?(): void;
   /** false: the first request waits for the subscription's connected report instead of going out at once. */
   firstAtStart?: boolean;
-  /** Runs when the subscription is re-established after an interruption; nothing by default. */
+  /**
+   * Runs when the subscription is re-established after an interruption; nothing by default. The chain
+   * begins a new run first (`newRun`).
+   */
   reconnected?(): void;
   /** Tested in this order on every message that carries an `OtherMsg` text. */
   replies?: readonly Reply[];
@@ -66,6 +79,11 @@ export interface SpinnerOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The handle of an indicator the screen draws itself: there is nothing to close but the state. */
+function inlineIndicator(): ModalHandle<void> {
+  return { result: Promise.resolve(), close: () => undefined, dismiss: () => undefined };
+}
+
 /** How long the app waits after restarting a controller before it shows the controller again. */
 export const RESTART_WAIT_MS = 20000;
 
@@ -84,6 +102,8 @@ export class ControllerScreen {
   private channelLeft = false;
   /** A step asked to run even when the screen is left is under way: it may still send. */
   private carrying = false;
+  /** The steps of the chain's current run that have moved on. */
+  private readonly stepsTaken = new Set<string>();
 
   constructor(
     private readonly deps: ControllerScreenDeps,
@@ -122,12 +142,35 @@ export class ControllerScreen {
     this.deps.Pubnub.subscribe(
       this.channel,
       this.onMessage,
-      // A screen that was left asks nothing more when the link comes back: it is not on the screen.
-      () => this.left || first?.(),
-      () => this.left || reconnected?.(),
+      // A screen that was left asks nothing more when the link comes back: it is not on the screen. Once
+      // an answer has moved the chain on, the first request was heard, and "connected" repeats nothing.
+      () => this.left || this.stepsTaken.size > 0 || first?.(),
+      () => {
+        if (this.left) return;
+        this.newRun();
+        reconnected?.();
+      },
       true,
     );
     if (this.options.firstAtStart !== false) first?.();
+  }
+
+  /**
+   * The answer to `step` arrived: runs `next` (which sends the chain's next request) the first time in
+   * this run, and returns whether it ran. A later answer to the same step is news of state that the
+   * caller has already taken; it sends nothing. A step answered without a next request is marked all the
+   * same, so that "connected" no longer repeats the first request.
+   */
+  onward(step: string, next?: () => void): boolean {
+    if (this.stepsTaken.has(step)) return false;
+    this.stepsTaken.add(step);
+    next?.();
+    return true;
+  }
+
+  /** The chain starts over (read again after a write, or after an interruption): every step moves on once more. */
+  newRun(): void {
+    this.stepsTaken.clear();
   }
 
   /**
@@ -165,7 +208,7 @@ export class ControllerScreen {
   /** Opens the busy indicator unless one is open, and arms its one-shot time-out (unless `timed` is false). */
   showSpinner(options: SpinnerOptions = {}): void {
     if (this.loading || !this.active) return;
-    const handle = this.deps.spinner();
+    const handle = this.options.indicator === 'inline' ? inlineIndicator() : this.deps.spinner();
     this.loading = handle;
     if (options.timed !== false)
       this.loadingTimer = setTimeout(() => this.expire(handle), this.options.timeoutMs);

@@ -29,7 +29,14 @@ import {
   type TimeDisplay,
   timerGroup,
 } from './schedule';
-import { conductDeps, ignore, SCHEDULE_TIMEOUT_MS, type ScheduleScreenDeps } from './SchedulesCtrl';
+import {
+  conductDeps,
+  currentDevice,
+  ignore,
+  SCHEDULE_TIMEOUT_MS,
+  toSchedules,
+  type ScheduleScreenDeps,
+} from './SchedulesCtrl';
 
 const PUMP_KIND_PREFIX = '$O3,6,00,';
 const TIME_DISPLAY_PREFIX = '$O7,6,28,';
@@ -60,8 +67,7 @@ export class ScheduleListCtrl {
     private readonly deps: ScheduleScreenDeps,
     schedule: unknown,
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.scheduleOption = isScheduleOption(schedule) ? (toJS(schedule) as ScheduleOption) : null;
     this.scheduleId = this.scheduleOption ? timerGroup(this.scheduleOption) : '';
     this.schedules = SLOT_IDS.map((id) => emptySchedule(id, this.scheduleId));
@@ -153,12 +159,14 @@ export class ScheduleListCtrl {
   private onPumpKind([record = '']: string[]): void {
     const kind = speedCategory(chunkString(record.toUpperCase(), 2)[2] ?? '');
     if (kind !== 0) this.VSpeedCategory = kind;
-    this.readTimeDisplay();
+    this.link.onward('pump kind', () => this.readTimeDisplay());
   }
 
   private onTimeDisplay([byte]: string[]): void {
     this.timeDisplaySelected = timeDisplayOf(byte);
-    void this.link.send(SCHEDULE_READ, scheduleReadData(this.scheduleId), { busy: true });
+    this.link.onward('time display', () => {
+      void this.link.send(SCHEDULE_READ, scheduleReadData(this.scheduleId), { busy: true });
+    });
   }
 
   private onSlots([, field]: string[]): void {
@@ -170,6 +178,7 @@ export class ScheduleListCtrl {
       vSpeedCategory: this.VSpeedCategory,
     });
     this.schedules = slots.map((s, i) => s ?? emptySchedule(SLOT_IDS[i], this.scheduleId));
+    this.link.onward('slots');
     this.link.closeSpinner();
   }
 
@@ -188,12 +197,7 @@ export class ScheduleListCtrl {
 
   /** "Back": the Schedules screen of this controller. */
   back(): void {
-    const id = this.device?.id;
-    if (id === undefined || id === null) {
-      this.deps.router.go('app.devices.list').catch(ignore);
-      return;
-    }
-    this.deps.router.go('app.devices.schedules', { deviceID: id }).catch(ignore);
+    toSchedules(this.deps.router, this.device?.id);
   }
 
   tryAgain(): void {

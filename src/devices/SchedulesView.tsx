@@ -16,6 +16,9 @@ const SchedulesView = observer(function SchedulesView({ ctrl }: ScreenProps<Sche
       </IonHeader>
       <IonContent className="sch-content">
         <div className="sch-body">
+          <IonButton expand="block" fill="outline" className="sch-week" onClick={ctrl.week}>
+            Week
+          </IonButton>
           <ul className="sch-entries" aria-label="Schedules">
             {ctrl.shown.map((option) => (
               <li key={`${typeof option.id}:${option.id}`}>

@@ -148,6 +148,7 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       ...scheduleState('app.devices.schedule-edit', '/devices/schedule/list/edit/', 'edit'),
       restore: schedulesScreen,
     },
+    scheduleState('app.devices.schedule-week', '/devices/{deviceID:int}/schedules/week', 'week'),
   ];
 
   /** The schedule list and editor without the timer group they were opened for: the device's Schedules screen. */
