@@ -43,10 +43,11 @@ const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProp
             </IonNote>
           </IonItem>
         </IonList>
+        {/* Outside the list: a list holds list items only. */}
+        <IonListHeader>
+          <h2 className="networks-heading">Select the Wi-Fi Network to connect your device</h2>
+        </IonListHeader>
         <IonList>
-          <IonListHeader>
-            <h2 className="networks-heading">Select the Wi-Fi Network to connect your device</h2>
-          </IonListHeader>
           {ctrl.NetworksCollection.map((network, i) => (
             <IonItem
               key={i}
