@@ -1,55 +1,18 @@
 // Every screen and dialog a signed-in or signed-out user can reach, and how to reach it: the
 // accessibility and the tap-target tests walk the same list.
 import type { Page } from '@playwright/test';
-import { DEV_CHANNEL, type World } from '../emulators/world';
-import { startController, type RunningController } from '../emulators/controller/controller';
+import type { World } from '../emulators/world';
 import { RULES } from '../src/config/settings';
-import { deviceRows, expect, frameContent, newUser, signIn, test as base, uniqueMac } from './fixtures';
+import { deviceRows, expect, frameContent, signIn } from './fixtures';
+import { busyGone, go } from './walk';
 
 const INSTALLER_CODE = RULES.find((r) => r.key === 'installerCode')!.dev;
-
-// Every screen and dialog, in the light and the dark scheme, on a small and an ordinary phone: no
-// critical or serious accessibility violation.
-
-/** One owner with one controller for the whole run: a MAC address has only one owner. */
-export const test = base.extend<
-  object,
-  { owner: { username: string; password: string }; controller: RunningController }
->({
-  controller: [
-    async ({ world }, use) => {
-      const c = await startController({
-        profile: 'spa-colour',
-        mac: uniqueMac(),
-        messagingOrigin: world.messaging.origin,
-        ...DEV_CHANNEL,
-      });
-      await use(c);
-      await c.close();
-    },
-    { scope: 'worker' },
-  ],
-  owner: [
-    async ({ world, controller }, use) => {
-      await use(await newUser(world, [{ title: 'Backyard', udid: controller.mac }]));
-    },
-    { scope: 'worker' },
-  ],
-});
 
 export interface Place {
   name: string;
   /** Takes a signed-in page (on the device list, the account's one device open once) to the place. */
   open(page: Page, ctx: { world: World; deviceId: number }): Promise<void>;
   signedOut?: boolean;
-}
-
-export const busyGone = (page: Page) =>
-  expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 40_000 });
-
-export async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await busyGone(page);
 }
 
 /** The installer hub, through the access code. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { GROUPS, test, visit } from './places';
+import { GROUPS, visit } from './places';
+import { test } from './walk';
 
 // Every control of every screen and dialog is a tap target of at least 44 x 44 px, on a small and an
 // ordinary phone.
