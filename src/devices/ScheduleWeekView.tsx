@@ -10,6 +10,7 @@ import type { ScheduleWeekCtrl, WeekBar, WeekLane } from './ScheduleWeekCtrl';
 import { DAY_MINUTES } from './week';
 import './schedules.css';
 import './week.css';
+import { t } from '../base/texts/texts';
 
 /** Width of an hour on the picture, and of the column of day and lane names that stays in place. */
 const HOUR_PX = 36;
@@ -56,7 +57,7 @@ const LaneRow = observer(function LaneRow({
     <div className={`wk-lane wk-tone-${lane.tone} wk-${lane.state}`}>
       <span className="wk-lane-name">
         <span className="wk-lane-title">{lane.name}</span>
-        {lane.state === 'no-answer' && <span className="wk-lane-note">No answer</span>}
+        {lane.state === 'no-answer' && <span className="wk-lane-note">{t('devices.week.noAnswer')}</span>}
       </span>
       <div className="wk-track" style={{ width: TRACK_PX }}>
         {bars.map((bar) => (
@@ -103,7 +104,7 @@ const Day = observer(function Day({
 /** The picture's content in words, day by day; each run opens its slot in the editor. */
 const Words = observer(function Words({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
   return (
-    <section className="wk-words" aria-label="The week in words">
+    <section className="wk-words" aria-label={t('devices.week.inWords')}>
       {ctrl.textForm.map((day) => (
         <div key={day.day} className="wk-words-day">
           <h2 className="sch-sr-only">{day.name}</h2>
@@ -183,7 +184,7 @@ const ScheduleWeekView = observer(function ScheduleWeekView({ ctrl }: ScreenProp
     <IonPage className="sch-page">
       <IonHeader>
         <FrameToolbar title={ctrl.title} />
-        <ScheduleSubheader back="Back" onBack={ctrl.back} title="Week" />
+        <ScheduleSubheader back={t('devices.sch.back')} onBack={ctrl.back} title={t('devices.week.title')} />
       </IonHeader>
       <IonContent
         className="sch-content"
@@ -191,7 +192,7 @@ const ScheduleWeekView = observer(function ScheduleWeekView({ ctrl }: ScreenProp
         onIonScroll={(e) => ctrl.keepScroll(ctrl.scroll?.left ?? 0, e.detail.scrollTop)}
       >
         <div className="wk-progress">
-          {ctrl.reading && <IonProgressBar value={ctrl.progress} aria-label="Reading the schedules" />}
+          {ctrl.reading && <IonProgressBar value={ctrl.progress} aria-label={t('devices.week.reading')} />}
         </div>
         {ctrl.internetTimeout ? (
           <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
