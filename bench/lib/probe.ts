@@ -20,6 +20,8 @@ export interface ProbeState {
    * it holds one) and no busy indicator.
    */
   doneAt?: number;
+  /** The first painted frame with the watched content (`watchShown`), busy indicator or not. */
+  shownAt?: number;
   inputs: number[];
   publishes: { at: number; url: string }[];
   /** Custom elements in the order defined, with when. */
@@ -59,6 +61,7 @@ export const PROBE_SCRIPT = String.raw`
     defines: [],
     watchText: null,
     watchDone: null,
+    watchShown: null,
     watchBusy: false,
     watchPublishes: window.__benchWatchPublishes === true,
   });
@@ -133,7 +136,7 @@ export const PROBE_SCRIPT = String.raw`
     if (painted.length === 0) channel.port2.postMessage(0);
     painted.push(key);
   };
-  const pending = { firstScreenAt: false, textAt: false, busySeenAt: false, busyGoneAt: false, doneAt: false };
+  const pending = { firstScreenAt: false, textAt: false, busySeenAt: false, busyGoneAt: false, doneAt: false, shownAt: false };
   const mark = (key) => {
     if (B[key] !== undefined || pending[key]) return;
     pending[key] = true;
@@ -143,6 +146,7 @@ export const PROBE_SCRIPT = String.raw`
     if (B.firstScreenAt === undefined && !pending.firstScreenAt && formReady()) mark('firstScreenAt');
     if (B.watchText !== null && B.textAt === undefined && !pending.textAt && watchedText(B.watchText)) mark('textAt');
     if (B.watchDone !== null && B.doneAt === undefined && !pending.doneAt && shownSelector(B.watchDone) && !busyOpen()) mark('doneAt');
+    if (B.watchShown !== null && B.shownAt === undefined && !pending.shownAt && shownSelector(B.watchShown)) mark('shownAt');
     if (B.watchBusy) {
       const open = busyOpen();
       if (open && B.busySeenAt === undefined) mark('busySeenAt');
@@ -158,6 +162,9 @@ export const PROBE_SCRIPT = String.raw`
     B.watchDone = null;
     B.doneAt = undefined;
     pending.doneAt = false;
+    B.watchShown = null;
+    B.shownAt = undefined;
+    pending.shownAt = false;
     B.watchBusy = false;
     B.busySeenAt = undefined;
     B.busyGoneAt = undefined;
