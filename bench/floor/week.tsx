@@ -6,7 +6,6 @@
 // as in the app. The probe times it as it times the app.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import PubNub from 'pubnub';
 import {
   IonApp,
   IonContent,
@@ -22,6 +21,7 @@ import {
 } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../src/devices/week.css';
+import { floorClient } from './kit';
 
 /** A lane as the floor draws it: its name, colour family, and how its slots' last byte reads. */
 export interface FloorLane {
@@ -59,35 +59,9 @@ const q = new URLSearchParams(location.search);
 const channel = q.get('channel') ?? '';
 const lanes = JSON.parse(q.get('lanes') ?? '[]') as FloorLane[];
 const steps = JSON.parse(q.get('steps') ?? '[]') as FloorStep[];
-const pubnub = new PubNub({
-  publishKey: q.get('pub') ?? '',
-  subscribeKey: q.get('sub') ?? '',
-  origin: q.get('origin') ?? '',
-  ssl: false,
-  userId: `bench-week-${Math.random().toString(16).slice(2)}`,
-  enableEventEngine: true,
-  listenToBrowserNetworkEvents: false,
-  maintainPresenceState: false,
-});
-
-let waiting: { prefix: string; resolve: (text: string) => void } | null = null;
-const ready = new Promise<void>((resolve) =>
-  pubnub.addListener({
-    status(s) {
-      if (s.category === PubNub.CATEGORIES.PNConnectedCategory) resolve();
-    },
-    message(e) {
-      const other = (e.message as { OtherMsg?: unknown } | null)?.OtherMsg;
-      if (typeof other === 'string' && waiting && other.includes(waiting.prefix)) {
-        const w = waiting;
-        waiting = null;
-        w.resolve(other);
-      }
-    },
-  }),
-);
+const client = floorClient(q, 'week');
 // The Schedules screen subscribed before "Week" is tapped.
-pubnub.subscribe({ channels: [channel] });
+client.subscribe(channel);
 
 /** The bars of a lane's records field: each 12-digit slot on each of its days, past midnight on the next. */
 function barsOf(lane: FloorLane, field: string): Bar[] {
@@ -204,14 +178,12 @@ function Week({ read, done }: { read: (Bar[] | null)[]; done: number }) {
 
 function Floor() {
   const [open, setOpen] = useState<{ read: (Bar[] | null)[]; done: number } | null>(null);
-  window.floorWeek = { ready, back: () => setOpen(null) };
+  window.floorWeek = { ready: client.connected, back: () => setOpen(null) };
   const tap = async () => {
     let read: (Bar[] | null)[] = lanes.map(() => null);
     setOpen({ read, done: 0 });
     for (const [i, { cmd, reply, lane }] of steps.entries()) {
-      const arrived = new Promise<string>((resolve) => (waiting = { prefix: reply, resolve }));
-      await pubnub.publish({ channel, message: { cmd } });
-      const text = await arrived;
+      const text = await client.ask(channel, cmd, reply);
       if (lane !== undefined) {
         const field = text.slice(text.indexOf(reply) + reply.length).split(',')[1] ?? '';
         read = read.map((r, n) => (n === lane ? barsOf(lanes[lane], field) : r));

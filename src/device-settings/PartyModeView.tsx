@@ -5,13 +5,14 @@ import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { DevicePartyModeCtrl } from './DevicePartyModeCtrl';
 import './settings.css';
+import { nameText, t } from '../base/texts/texts';
 
 /** "Party Mode Settings": the modes offered; tapping one opens its options. */
 const PartyModeView = observer(function PartyModeView({ ctrl }: ScreenProps<DevicePartyModeCtrl>) {
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Party Mode Settings" />
+        <FrameToolbar title={t('settings.party.title')} />
       </IonHeader>
       <IonContent className="settings-area">
         {ctrl.internetTimeout ? (
@@ -26,7 +27,7 @@ const PartyModeView = observer(function PartyModeView({ ctrl }: ScreenProps<Devi
                 onClick={() => void ctrl.showOptions(mode)}
               >
                 <IonRadio value={mode.id} justify="space-between">
-                  {mode.name}
+                  {nameText(mode.name)}
                 </IonRadio>
               </IonItem>
             ))}

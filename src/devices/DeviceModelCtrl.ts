@@ -57,6 +57,7 @@ import {
   type RelayFlags,
   writeRelayConfig,
 } from './relay';
+import { nameText, t } from '../base/texts/texts';
 
 export { modePresses, POOL_MODES, type ModeSlide, type PoolMode, type SlideView } from './poolModes';
 
@@ -672,7 +673,7 @@ export class DeviceModelCtrl {
   }
 
   get setPointLabel(): string {
-    return `${this.currentMode.name} Set Temperature`;
+    return t('devices.setPointLabel', { mode: nameText(this.currentMode.name) });
   }
 
   /** The current mode's set point (the dragged value while the slider moves), or "" while unknown. */
@@ -686,7 +687,7 @@ export class DeviceModelCtrl {
   }
 
   get countdownText(): string {
-    return this.countdown > 0 ? `Please wait ${this.countdown}s` : '';
+    return this.countdown > 0 ? t('devices.wait', { seconds: this.countdown }) : '';
   }
 
   get enabledHeatButtons(): HeatButton[] {

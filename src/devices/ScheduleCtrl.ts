@@ -26,13 +26,11 @@ import {
   type ScheduleScreenDeps,
   toSchedules,
 } from './SchedulesCtrl';
+import { t } from '../base/texts/texts';
 
 export interface ScheduleEditDeps extends ScheduleScreenDeps {
   dialogs: Pick<Dialogs, 'spinner' | 'Alert'>;
 }
-
-export const SAVED_TITLE = 'Info';
-export const SAVED_MESSAGE = 'The Schedule was successfully saved';
 
 const range = (from: number, to: number, step = 1) =>
   Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
@@ -222,7 +220,7 @@ export class ScheduleCtrl {
   /** A schedule was stored, by this phone or another one. */
   private onSaved(): void {
     this.link.closeSpinner();
-    this.deps.dialogs.Alert({ title: SAVED_TITLE, message: SAVED_MESSAGE });
+    this.deps.dialogs.Alert({ title: t('devices.sch.savedTitle'), message: t('devices.sch.saved') });
   }
 
   /** "Back": the schedule list (or the week view it was opened from), read anew from the controller. */

@@ -12,6 +12,7 @@ import { readRelayConfig } from './relay';
 import {
   colourText,
   decodeSlots,
+  dayText,
   durationText,
   emptySchedule,
   isScheduleOption,
@@ -37,6 +38,7 @@ import {
   toSchedules,
   type ScheduleScreenDeps,
 } from './SchedulesCtrl';
+import { nameText, t } from '../base/texts/texts';
 
 const PUMP_KIND_PREFIX = '$O3,6,00,';
 const TIME_DISPLAY_PREFIX = '$O7,6,28,';
@@ -97,7 +99,7 @@ export class ScheduleListCtrl {
   }
 
   get title(): string {
-    return this.scheduleOption ? scheduleTitle(this.scheduleOption) : '';
+    return this.scheduleOption ? nameText(scheduleTitle(this.scheduleOption)) : '';
   }
 
   get deviceTitle(): string {
@@ -118,12 +120,12 @@ export class ScheduleListCtrl {
         ? [
             {
               number: i + 1,
-              label: `Schedule - ${i + 1}`,
+              label: t('devices.sch.slot', { number: i + 1 }),
               startAt: startAtText(record),
               duration: durationText(record),
               speed: speedText(record, this.VSpeedCategory),
               colour: colourText(record, option),
-              days: record.weekDays.map((d) => ({ name: d.name, selected: d.selected })),
+              days: record.weekDays.map((d) => ({ name: dayText(d.name), selected: d.selected })),
             },
           ]
         : [],

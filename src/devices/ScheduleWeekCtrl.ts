@@ -24,6 +24,8 @@ import {
   timeDisplayOf,
   type TimeDisplay,
   timerGroup,
+  dayText,
+  type Day,
 } from './schedule';
 import { ScheduleEntries } from './ScheduleEntries';
 import {
@@ -36,7 +38,7 @@ import {
 } from './SchedulesCtrl';
 import {
   barSpeed,
-  DAY_NAMES,
+  dayNames,
   decodeClock,
   later,
   laneTone,
@@ -52,12 +54,13 @@ import {
   timeText,
   type WeekTime,
 } from './week';
+import { nameText, t } from '../base/texts/texts';
 
 const TIME_DISPLAY_PREFIX = '$O7,6,28,';
 const CLOCK_PREFIX = '$O2,6,';
 /** How often the line of the controller's time moves on. */
 export const NOW_TICK_MS = 15000;
-const DAY_LABELS = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
+const DAY_LABELS: readonly Day['name'][] = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
 
 /** Where the picture was scrolled to, per controller: a return through the history finds it there. */
 export type WeekScrollMemory = Map<string, { left: number; top: number }>;
@@ -143,9 +146,9 @@ class Lane {
     return this.records
       .flatMap((record, slot) => {
         if (!record) return [];
-        const label = barSpeed(record, vSpeedCategory) ?? record.color?.name ?? null;
+        const label = barSpeed(record, vSpeedCategory) ?? (record.color ? nameText(record.color.name) : null);
         const extra = [speedText(record, vSpeedCategory), colourText(record, option)].filter(
-          (e) => e !== null && e !== 'Color: ',
+          (e) => e !== null && e !== t('devices.sch.colourLine', { colour: '' }),
         );
         return slotPieces(record).map((piece) => ({
           key: `${lane}-${slot}-${piece.day}-${piece.carried ? 'c' : 's'}`,
@@ -154,7 +157,7 @@ class Lane {
           piece,
           label,
           colour: record.color?.name ?? null,
-          text: [pieceText(option.name, piece, twelveHour), ...extra].join(', '),
+          text: [pieceText(nameText(option.name), piece, twelveHour), ...extra].join(', '),
         }));
       })
       .sort((a, b) => a.piece.day - b.piece.day || a.piece.from - b.piece.from);
@@ -171,7 +174,7 @@ class Lane {
     const { expired, active } = this.ctx();
     return {
       index: this.index,
-      name: this.option.name,
+      name: nameText(this.option.name),
       tone: laneTone(this.option),
       state: this.field !== null ? 'shown' : expired ? 'no-answer' : active ? 'reading' : 'unread',
     };
@@ -430,7 +433,7 @@ export class ScheduleWeekCtrl {
     const now = this.now;
     if (!now) return null;
     const entries = this.records.map((records, lane) => ({
-      name: this.lanes[lane].option.name,
+      name: nameText(this.lanes[lane].option.name),
       runs: records.flatMap((r) => (r ? slotRuns(r) : [])),
     }));
     return nowAndNextText(nowAndNext(entries, minuteOfWeek(now)), now, this.twelveHour);
@@ -444,13 +447,15 @@ export class ScheduleWeekCtrl {
       const hour = i * 3;
       return {
         minute,
-        text: twelve ? `${hour % 12 || 12} ${hour >= 12 ? 'pm' : 'am'}` : timeText(minute, false),
+        text: twelve
+          ? `${hour % 12 || 12} ${t(hour >= 12 ? 'devices.sch.ampm.pm' : 'devices.sch.ampm.am')}`
+          : timeText(minute, false),
       };
     });
   }
 
   get dayLabels(): readonly string[] {
-    return DAY_LABELS;
+    return DAY_LABELS.map(dayText);
   }
 
   /**
@@ -461,8 +466,8 @@ export class ScheduleWeekCtrl {
     const bars = this.bars;
     const missing = this.weekLanes
       .filter((l) => l.state === 'no-answer')
-      .map((l) => `${l.name}: no answer from the controller`);
-    return DAY_NAMES.map((name, day) => ({
+      .map((l) => t('devices.week.laneNoAnswer', { name: l.name }));
+    return dayNames().map((name, day) => ({
       day,
       name,
       items: bars
@@ -470,7 +475,7 @@ export class ScheduleWeekCtrl {
         .sort((a, b) => a.piece.from - b.piece.from || a.lane - b.lane)
         .map(({ key, text, lane, slot }) => ({ key, text, lane, slot })),
       missing,
-      empty: `${name}: nothing runs`,
+      empty: t('devices.week.nothingRuns', { name }),
     }));
   }
 

@@ -10,6 +10,7 @@ import type { ScheduleWeekCtrl, WeekBar, WeekDayWords } from './ScheduleWeekCtrl
 import { DAY_MINUTES } from './week';
 import './schedules.css';
 import './week.css';
+import { t } from '../base/texts/texts';
 
 /** Width of an hour on the picture, and of the column of day and lane names that stays in place. */
 const HOUR_PX = 36;
@@ -58,7 +59,7 @@ const LaneRow = observer(function LaneRow({
     <div className={`wk-lane wk-tone-${lane.tone} wk-${lane.state}`}>
       <span className="wk-lane-name">
         <span className="wk-lane-title">{lane.name}</span>
-        {lane.state === 'no-answer' && <span className="wk-lane-note">No answer</span>}
+        {lane.state === 'no-answer' && <span className="wk-lane-note">{t('devices.week.noAnswer')}</span>}
       </span>
       <div className="wk-track" style={{ width: TRACK_PX }}>
         {ctrl.barsOf(index, day).map((bar) => (
@@ -114,7 +115,7 @@ const WordsList = memo(function WordsList({
   onOpen: (lane: number, slot: number) => void;
 }) {
   return (
-    <section className="wk-words" aria-label="The week in words">
+    <section className="wk-words" aria-label={t('devices.week.inWords')}>
       {days.map((day) => (
         <div key={day.day} className="wk-words-day">
           <h2 className="sch-sr-only">{day.name}</h2>
@@ -201,7 +202,7 @@ const Picture = observer(function Picture({ ctrl }: { ctrl: ScheduleWeekCtrl }) 
 const Progress = observer(function Progress({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
   return (
     <div className="wk-progress">
-      {ctrl.reading && <IonProgressBar value={ctrl.progress} aria-label="Reading the schedules" />}
+      {ctrl.reading && <IonProgressBar value={ctrl.progress} aria-label={t('devices.week.reading')} />}
     </div>
   );
 });
@@ -220,7 +221,7 @@ const ScheduleWeekView = observer(function ScheduleWeekView({ ctrl }: ScreenProp
     <IonPage className="sch-page">
       <IonHeader>
         <FrameToolbar title={ctrl.title} />
-        <ScheduleSubheader back="Back" onBack={ctrl.back} title="Week" />
+        <ScheduleSubheader back={t('devices.sch.back')} onBack={ctrl.back} title={t('devices.week.title')} />
       </IonHeader>
       <IonContent
         className="sch-content"

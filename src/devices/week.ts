@@ -11,6 +11,7 @@ import {
   type ScheduleRecord,
   startHour24,
 } from './schedule';
+import { formatNumber, nameText, t, type MessageKey } from '../base/texts/texts';
 
 export const DAY_MINUTES = 1440;
 export const WEEK_MINUTES = 7 * DAY_MINUTES;
@@ -179,7 +180,13 @@ export function nowAndNext(entries: readonly NamedRuns[], now: number): NowAndNe
 // ---------------------------------------------------------------------------------------------------
 // Texts
 
-export const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+/** A day's full name in the language in use (0: Sunday). */
+export function dayName(day: number): string {
+  return t(`devices.weekday.${((day % 7) + 7) % 7}` as MessageKey);
+}
+
+/** The seven days' names, Sunday first. */
+export const dayNames = (): string[] => Array.from({ length: 7 }, (_, day) => dayName(day));
 
 /** A time of the day in the controller's display: "7:30 pm" (12-hour) or "19:30" (24-hour). */
 export function timeText(minute: number, twelveHour: boolean): string {
@@ -187,30 +194,30 @@ export function timeText(minute: number, twelveHour: boolean): string {
   const hour = Math.floor(m / 60);
   const mm = String(m % 60).padStart(2, '0');
   if (!twelveHour) return `${String(hour).padStart(2, '0')}:${mm}`;
-  return `${hour % 12 || 12}:${mm} ${hour >= 12 ? 'pm' : 'am'}`;
+  return `${hour % 12 || 12}:${mm} ${t(hour >= 12 ? 'devices.sch.ampm.pm' : 'devices.sch.ampm.am')}`;
 }
 
 /** "Pool runs until 10:50 pm; Pool Light starts at 7:30 pm", said from the controller's time `now`. */
 export function nowAndNextText(state: NowAndNext, now: WeekTime, twelveHour: boolean): string {
   const at = (minutes: number) => later(now, minutes);
   const running = state.running.map(({ name, until }) => {
-    if (until === null) return `${name} runs all week`;
+    if (until === null) return t('devices.week.runsAllWeek', { name });
     const end = at(until);
     const time = timeText(end.minute, twelveHour);
     return until < DAY_MINUTES
-      ? `${name} runs until ${time}`
-      : `${name} runs until ${time} on ${DAY_NAMES[end.day]}`;
+      ? t('devices.week.runsUntil', { name, time })
+      : t('devices.week.runsUntilDay', { name, time, day: dayName(end.day) });
   });
   const next = state.next.map(({ name, in: wait }) => {
     const start = at(wait);
     const time = timeText(start.minute, twelveHour);
     const days = Math.floor((now.minute + wait) / DAY_MINUTES);
-    if (days === 0) return `${name} starts at ${time}`;
-    if (days === 1) return `${name} starts tomorrow at ${time}`;
-    return `${name} starts on ${DAY_NAMES[start.day]} at ${time}`;
+    if (days === 0) return t('devices.week.startsAt', { name, time });
+    if (days === 1) return t('devices.week.startsTomorrow', { name, time });
+    return t('devices.week.startsOn', { name, time, day: dayName(start.day) });
   });
-  if (!running.length && !next.length) return 'Nothing is scheduled this week';
-  const parts = [running.length ? running.join(', ') : 'Nothing runs now'];
+  if (!running.length && !next.length) return t('devices.week.nothingScheduled');
+  const parts = [running.length ? running.join(', ') : t('devices.week.nothingNow')];
   if (next.length) parts.push(next.join(', '));
   return parts.join('; ');
 }
@@ -219,8 +226,8 @@ export function nowAndNextText(state: NowAndNext, now: WeekTime, twelveHour: boo
 export function barSpeed(record: ScheduleRecord, kind: SpeedCategory): string | null {
   const speed = record.speed;
   if (speed === null || speed === 0) return null;
-  if (kind === 2) return lowHighFilter(speed);
-  if (kind === 3) return `${speed}%`;
+  if (kind === 2) return nameText(lowHighFilter(speed));
+  if (kind === 3) return formatNumber(speed / 100, { style: 'percent' });
   return null;
 }
 
@@ -228,9 +235,13 @@ export function barSpeed(record: ScheduleRecord, kind: SpeedCategory): string | 
 export function pieceText(name: string, piece: Piece, twelveHour: boolean): string {
   const from = timeText(piece.from, twelveHour);
   const to = timeText(piece.to, twelveHour);
-  if (piece.carried) return `${name} until ${to}, from ${timeText(piece.runFrom, twelveHour)} the day before`;
-  if (piece.carriesOn) return `${name} from ${from} to ${timeText(piece.runTo, twelveHour)} the next day`;
-  return `${name} from ${from} to ${to}`;
+  if (piece.carried) {
+    return t('devices.week.carried', { name, to, from: timeText(piece.runFrom, twelveHour) });
+  }
+  if (piece.carriesOn) {
+    return t('devices.week.carriesOn', { name, from, to: timeText(piece.runTo, twelveHour) });
+  }
+  return t('devices.week.piece', { name, from, to });
 }
 
 // ---------------------------------------------------------------------------------------------------
