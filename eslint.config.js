@@ -142,9 +142,17 @@ export default tseslint.config(
     },
   },
   {
+    // A promise is awaited, returned, handed on or marked `void`; none goes where a plain value is expected.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    ...reactHooks.configs.flat.recommended,
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -67,7 +67,7 @@ export async function serveStatic(
   proxies: Proxy[] = [],
 ): Promise<StaticServer> {
   const root = resolve(dir);
-  const server: Server = createServer(async (req, res) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const raw = req.url ?? '/';
     for (const proxy of proxies) {
       if (raw === proxy.prefix || raw.startsWith(proxy.prefix + '/') || raw.startsWith(proxy.prefix + '?')) {
@@ -98,7 +98,8 @@ export async function serveStatic(
     } catch {
       res.writeHead(500).end();
     }
-  });
+  };
+  const server: Server = createServer((req, res) => void serve(req, res));
   const { port: actual, hostPart } = await listen(server, port, host);
   return {
     url: `http://${hostPart}:${actual}`,

@@ -205,7 +205,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
       return;
     }
     const started = Date.now();
-    route(req)
+    void route(req)
       .catch((e: unknown) => {
         console.error(
           `cloud: ${req.method} ${req.url?.split('?')[0]} failed: ${e instanceof Error ? e.message : 'error'}`,

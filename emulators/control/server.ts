@@ -209,7 +209,7 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
     // One change at a time: a reset must not meet a fault change half-way.
     const run = queue.then(() => handle(req));
     queue = run.catch(() => undefined);
-    run
+    void run
       .catch((e: unknown) => {
         const status = e instanceof Refusal ? e.status : 500;
         const message = e instanceof Refusal ? e.message : 'The change failed';

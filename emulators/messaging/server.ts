@@ -103,7 +103,7 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
     if (paused === 'drop') return void req.socket.destroy();
     if (paused === 'hang') return void hanging.add(req);
     cors(req, res);
-    route(req, res)
+    void route(req, res)
       .catch((e: unknown): [string, Reply] => {
         console.error(`messaging: ${req.method} failed: ${e instanceof Error ? e.name : 'error'}`);
         return ['request', serviceError(500, 'Internal Server Error', 'Balancer')];

@@ -52,7 +52,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
       <IonContent>
         <IonList>
           <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
-            <IonItem button detail={false} onClick={() => ctrl.go('app.devices.list')}>
+            <IonItem button detail={false} onClick={() => void ctrl.go('app.devices.list')}>
               <IonIcon slot="start" icon={hardwareChipOutline} aria-hidden="true" />
               <IonLabel>My Devices</IonLabel>
             </IonItem>
@@ -68,7 +68,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
                 <button
                   type="button"
                   className="frame-device-open"
-                  onClick={() => ctrl.openDevice(device.id)}
+                  onClick={() => void ctrl.openDevice(device.id)}
                 >
                   {device.title}
                 </button>
@@ -77,7 +77,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
                 <IonButton
                   fill="clear"
                   aria-label={`Edit ${device.title}`}
-                  onClick={() => ctrl.editDevice(device.id)}
+                  onClick={() => void ctrl.editDevice(device.id)}
                 >
                   <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
                 </IonButton>
@@ -85,11 +85,11 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
             </IonItem>
           ))}
           <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
-            <IonItem button detail={false} onClick={() => ctrl.go('app.connection-wizard.step')}>
+            <IonItem button detail={false} onClick={() => void ctrl.go('app.connection-wizard.step')}>
               <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
               <IonLabel>Add device</IonLabel>
             </IonItem>
-            <IonItem button detail={false} onClick={() => ctrl.go('app.account')}>
+            <IonItem button detail={false} onClick={() => void ctrl.go('app.account')}>
               <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
               <IonLabel>my settings</IonLabel>
             </IonItem>
@@ -133,7 +133,7 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
           <IonList>
             <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
               {DEVICE_SETTINGS_ENTRIES.map((entry) => (
-                <IonItem key={entry.state} button detail={false} onClick={() => ctrl.go(entry.state)}>
+                <IonItem key={entry.state} button detail={false} onClick={() => void ctrl.go(entry.state)}>
                   <IonLabel>
                     <h2>{entry.label}</h2>
                     {entry.note && <p>{entry.note}</p>}
@@ -152,7 +152,7 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
         <IonFooter>
           <IonToolbar>
             <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
-              <IonButton fill="clear" expand="block" onClick={() => ctrl.go(INSTALLER_ENTRY_STATE)}>
+              <IonButton fill="clear" expand="block" onClick={() => void ctrl.go(INSTALLER_ENTRY_STATE)}>
                 installer setup
               </IonButton>
             </IonMenuToggle>

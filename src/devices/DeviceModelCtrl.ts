@@ -229,8 +229,8 @@ export class DeviceModelCtrl {
   /** Opens the busy indicator (unless one is open) with its time-out, and starts the loading chain. */
   statusLoad(): void {
     this.link.showSpinner();
-    this.sendCommand('$O1,6,', '00,');
-    this.sendCommand('$O7,6,', '2E,');
+    void this.sendCommand('$O1,6,', '00,');
+    void this.sendCommand('$O7,6,', '2E,');
   }
 
   /**
@@ -275,18 +275,18 @@ export class DeviceModelCtrl {
     const answer = decodeOutputList(text);
     if (!answer) return;
     if (answer.records.length === 0) {
-      this.sendCommand('$O1,6,', '00,');
+      void this.sendCommand('$O1,6,', '00,');
       return;
     }
     if (answer.half === '00') {
       this.firstHalf = applyOutputHalf(this.relays, '00', answer.records);
       this.takeFlags(this.firstHalf);
-      this.sendCommand('$O1,6,', '01,');
+      void this.sendCommand('$O1,6,', '01,');
     } else if (answer.half === '01') {
       this.takeFlags(applyOutputHalf(this.relays, '01', answer.records, this.firstHalf));
       this.heatButtons[1].enabled = this.spaMode;
       writeRelayConfig(this.deps.store, toJS(this.relays));
-      this.sendCommand('$O2,6,');
+      void this.sendCommand('$O2,6,');
     }
   }
 
@@ -308,7 +308,7 @@ export class DeviceModelCtrl {
       this.reported.poolSetPoint = this.poolSetPoint;
       this.sliderCreated = true;
     }
-    this.sendCommand('$O9,6,', '01,');
+    void this.sendCommand('$O9,6,', '01,');
   }
 
   private onPartyAnswer(text: string): void {
@@ -403,7 +403,7 @@ export class DeviceModelCtrl {
     if (!relay.active && type === LIGHT_TYPE && detail !== '00') {
       this.chooseColour(relay, colourList(detail));
     } else if (type === LIGHT_TYPE && detail === '01' && relay.colour && parseInt(relay.colour.id, 16) < 7) {
-      this.publishNow(`${position},00,`);
+      void this.publishNow(`${position},00,`);
       this.chooseHold(position);
     } else {
       this.expectOutput(relay, !relay.active, this.publishNow(`${position},`));

@@ -246,7 +246,7 @@ export const LIGHT_TYPE = '14';
 /** The type name of an output; "not-used" for function 0 or an unlisted type byte. */
 export function outputTypeName(typeByte: string, functionId = -1): string {
   if (functionId === 0 || !Object.hasOwn(OUTPUT_TYPES, typeByte)) return NOT_USED;
-  return OUTPUT_TYPES[typeByte];
+  return OUTPUT_TYPES[typeByte] ?? NOT_USED;
 }
 
 export interface SubOption {

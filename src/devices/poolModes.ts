@@ -15,14 +15,12 @@ export interface PoolMode {
   slide: number;
 }
 
-export const POOL_MODES: readonly PoolMode[] = Object.freeze([
-  { id: '00', name: 'Pool - Off', code: '00', cycle: 0, slide: 1 },
-  { id: '01', name: 'Pool', code: '01', cycle: 1, slide: 1 },
-  { id: '10', name: 'Spillover', code: '02', cycle: 2, slide: 0 },
-  { id: '11', name: 'Spa', code: '03', cycle: 3, slide: 2 },
-] as PoolMode[]);
+export const POOL_OFF: PoolMode = { id: '00', name: 'Pool - Off', code: '00', cycle: 0, slide: 1 };
+const POOL: PoolMode = { id: '01', name: 'Pool', code: '01', cycle: 1, slide: 1 };
+const SPILLOVER: PoolMode = { id: '10', name: 'Spillover', code: '02', cycle: 2, slide: 0 };
+const SPA: PoolMode = { id: '11', name: 'Spa', code: '03', cycle: 3, slide: 2 };
 
-export const POOL_OFF = POOL_MODES[0];
+export const POOL_MODES: readonly PoolMode[] = Object.freeze([POOL_OFF, POOL, SPILLOVER, SPA]);
 
 export function modeById(id: PoolModeId): PoolMode {
   return POOL_MODES.find((p) => p.id === id) ?? POOL_OFF;
@@ -49,10 +47,11 @@ export interface ModeSlide {
   mode: PoolMode;
 }
 
+const POOL_SLIDE: ModeSlide = { index: 1, title: 'Pool Mode', mode: POOL };
 const SLIDES: readonly ModeSlide[] = [
-  { index: 0, title: 'Spillover Mode', mode: POOL_MODES[2] },
-  { index: 1, title: 'Pool Mode', mode: POOL_MODES[1] },
-  { index: 2, title: 'Spa Mode', mode: POOL_MODES[3] },
+  { index: 0, title: 'Spillover Mode', mode: SPILLOVER },
+  POOL_SLIDE,
+  { index: 2, title: 'Spa Mode', mode: SPA },
 ];
 
 export interface SlideView extends ModeSlide {
@@ -79,8 +78,8 @@ export function slideRightOf(index: number, spaMode: boolean): number | null {
 
 /** The mode area's slides: three in spa mode, "Pool Mode" alone otherwise. */
 export function modeSlides(spaMode: boolean, highlighted: PoolMode): SlideView[] {
-  const at = (i: number | null) => (i === null ? null : SLIDES[i]);
-  return (spaMode ? SLIDES : [SLIDES[1]]).map((slide) => ({
+  const at = (i: number | null) => (i === null ? null : (SLIDES[i] ?? null));
+  return (spaMode ? SLIDES : [POOL_SLIDE]).map((slide) => ({
     ...slide,
     marked: slide.index === highlighted.slide,
     showActivate: slide.mode.code !== highlighted.code,

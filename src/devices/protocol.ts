@@ -20,6 +20,7 @@ import {
   chunkString,
   d2h,
   decodeMessage,
+  fixedPieces,
   h2d,
   hexField,
   isHex,
@@ -174,7 +175,7 @@ export interface GeneralSettings {
 export function decodeGeneralSettings(otherMsg: unknown): GeneralSettings | null {
   const [settings, clockField] = decodeMessage(otherMsg, GENERAL_SETTINGS_PREFIX);
   if (!isHex(settings)) return null;
-  const [degreeTypeByte, spa, pool] = chunkString(settings, 2);
+  const [degreeTypeByte, spa, pool] = fixedPieces(settings, 2, 3);
   const degreeType = Object.hasOwn(DEGREE_TYPES, degreeTypeByte)
     ? (degreeTypeByte as DegreeTypeId)
     : undefined;
@@ -184,7 +185,7 @@ export function decodeGeneralSettings(otherMsg: unknown): GeneralSettings | null
     result.poolSetPoint = temperatureFromByte(pool, degreeType);
   }
   if (clockField !== undefined && /^\d{12}$/.test(clockField)) {
-    const [year, month, day, weekday, hour, minute] = chunkString(clockField, 2).map(Number);
+    const [year, month, day, weekday, hour, minute] = fixedPieces(clockField, 2, 6, Number);
     result.clock = { year, month, day, weekday, hour, minute };
   }
   return result;
@@ -213,7 +214,7 @@ export function decodeOutputRecords(field: unknown): OutputRecord[] {
   const records: OutputRecord[] = [];
   for (const piece of chunkString(field, 8)) {
     if (piece.length !== 8 || !isHex(piece)) continue;
-    const [position, functionId, type, detail] = chunkString(piece.toUpperCase(), 2);
+    const [position, functionId, type, detail] = fixedPieces(piece.toUpperCase(), 2, 4);
     records.push({ position, functionId: parseInt(functionId, 16), type, detail });
   }
   return records;

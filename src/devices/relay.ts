@@ -17,7 +17,6 @@ import {
   LIGHT_TYPE,
   NOT_USED,
   OUTPUT_POSITIONS,
-  OUTPUT_TYPES,
   outputTypeName,
   PARTY_MODE_ID,
   type SpeedCategory,
@@ -74,12 +73,21 @@ function output(entry: CatalogueEntry, info: OutputInfo): RelayOutput {
   return { ...entry, info };
 }
 
+/** An entry of the device control screen's catalogue, which lists every id this file asks for. */
+function deviceEntry(id: number): CatalogueEntry {
+  const entry = findFunction(id, deviceScreenCatalogue);
+  if (!entry) throw new Error(`The device screen's catalogue has no function ${id}`);
+  return entry;
+}
+
+const NOT_USED_ENTRY = deviceEntry(0);
+
 function notUsed(position: string): RelayOutput {
-  return output(deviceScreenCatalogue[0], [position, 0, 'FF', '00']);
+  return output(NOT_USED_ENTRY, [position, 0, 'FF', '00']);
 }
 
 function buttonOutput(id: number, position: string): RelayOutput {
-  const entry = findFunction(id, deviceScreenCatalogue)!;
+  const entry = deviceEntry(id);
   return output(entry, [position, id, entry.optionType, '00']);
 }
 
@@ -129,7 +137,7 @@ export function applyOutputHalf(
     if (!relay) continue;
     if (record.type === LIGHT_TYPE) lightCount++;
 
-    const entry = findFunction(record.functionId, deviceScreenCatalogue) ?? deviceScreenCatalogue[0];
+    const entry = findFunction(record.functionId, deviceScreenCatalogue) ?? NOT_USED_ENTRY;
     relay.optionType = entry.id === 0 ? NOT_USED : outputTypeName(record.type, entry.id);
     relay.hidden = record.position === FILTER_PUMP_POSITION || HIDDEN_FUNCTIONS.has(entry.id);
     relay.outPut = output(entry, [record.position, record.functionId, record.type, record.detail]);
@@ -139,7 +147,7 @@ export function applyOutputHalf(
   if (allLights) {
     if (lightCount > 1) {
       allLights.hidden = false;
-      allLights.optionType = OUTPUT_TYPES[LIGHT_TYPE];
+      allLights.optionType = outputTypeName(LIGHT_TYPE);
       allLights.outPut = buttonOutput(ALL_LIGHTS_ID, ALL_LIGHTS_POSITION);
     } else if (half !== '00') {
       // The reading is complete and found at most one light.
@@ -163,7 +171,7 @@ export function applyPartyWord(relays: RelayEntry[], word: number | null): void 
   if (!party) return;
   if (word) {
     party.hidden = false;
-    party.optionType = OUTPUT_TYPES['01'];
+    party.optionType = outputTypeName('01');
     party.outPut = buttonOutput(PARTY_MODE_ID, PARTY_MODE_POSITION);
   } else {
     party.hidden = true;

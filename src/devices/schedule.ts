@@ -11,6 +11,7 @@ import {
   type SpeedCategory,
   type SubOptionsCategory,
 } from './catalogue';
+import { fixedPieces } from '../base/frame';
 import { chunkString, isHex, padByte } from './protocol';
 import type { OutputInfo } from './relay';
 
@@ -250,10 +251,18 @@ export interface DecodeContext {
  */
 export function decodeSlot(run: string, id: string, ctx: DecodeContext): ScheduleRecord | null {
   if (typeof run !== 'string' || run.length < SLOT_LENGTH) return null;
-  const [b0, b1, b2, b3, b4, b5] = chunkString(run.slice(0, SLOT_LENGTH), 2);
-  const times = [b1, b2, b3, b4].map(decimalByte);
-  if (times.some((t) => t === undefined)) return null;
-  const [hour, minute, durationHour, durationMinute] = times as number[];
+  const [b0, b1, b2, b3, b4, b5] = fixedPieces(run, 2, 6);
+  const hour = decimalByte(b1);
+  const minute = decimalByte(b2);
+  const durationHour = decimalByte(b3);
+  const durationMinute = decimalByte(b4);
+  if (
+    hour === undefined ||
+    minute === undefined ||
+    durationHour === undefined ||
+    durationMinute === undefined
+  )
+    return null;
   const { option, timeDisplay, vSpeedCategory } = ctx;
 
   const record = emptySchedule(id, timerGroup(option));
