@@ -8,7 +8,7 @@ import { MSG } from './validate';
 import { listen } from '../listen';
 
 export { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, type SeedDevice } from './seed';
-export type { DeviceRecord, UserRecord } from './store';
+export type { DeviceRecord } from './store';
 
 export const BASE_PATH = '/api/v1';
 export const BODY_LIMIT = 64 * 1024;

@@ -48,8 +48,6 @@ const CREDENTIAL_KEYS = [...AUTH_CREDENTIAL_KEYS];
 /** Ordinary back navigation; open dialogs and menus register above it. */
 const BACK_PRIORITY = 100;
 
-export type App = Awaited<ReturnType<typeof createApp>>;
-
 /** The frame's controller: not part of the first screen. */
 const loadFrame = async () => (await import('../base/BaseCtrl')).BaseCtrl;
 

@@ -50,6 +50,3 @@ export function authStates<D>(
     store: core.store,
   });
 }
-
-export { passwordConfirm, confirmedValue } from './passwordConfirm';
-export { isEmail, normaliseEmail } from './email';

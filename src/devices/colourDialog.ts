@@ -6,12 +6,6 @@ import type { Colour } from './catalogue';
 
 export type HoldChoice = 'hold' | 'off';
 
-export interface ColourDialogContext extends DialogContext {
-  colours: readonly Colour[];
-  /** Code of the colour chosen last, preselected. */
-  selected?: string;
-}
-
 /**
  * The colour choice. "Save" closes with the chosen colour (undefined when none is chosen); "Cancel"
  * dismisses.

@@ -3,7 +3,6 @@
 // return NaN: a field that is missing or not hexadecimal comes back as undefined (or null / [] as stated).
 
 export {
-  CHECKSUM,
   VERSION_REQUEST,
   FREEZE_READ,
   buildCommand,
@@ -14,7 +13,6 @@ export {
   h2d,
   d2h,
   padByte,
-  hexField,
 } from '../base/frame';
 import {
   chunkString,
@@ -330,8 +328,6 @@ export function encodePartyWord(word: number): string {
 
 // ---------------------------------------------------------------------------------------------------
 // Freeze protection (block 00 of "$O9" and "$OA")
-
-export const FREEZE_BLOCK_PREFIX = '$O9,6,00,';
 
 /** The degree type a freeze temperature is in: Celsius for "01", Fahrenheit for any other value. */
 function freezeUnit(degreeType: string): DegreeTypeId {
