@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from './static';
+import { rawStatus as raw } from './rawRequest';
 
 let dir: string;
 let server: StaticServer;
@@ -50,7 +51,10 @@ describe('static server', () => {
     ['/', 200, 'text/html; charset=utf-8'],
     ['/assets/a%20b.js', 200, 'text/javascript; charset=utf-8'],
     ['/devices/3', 200, 'text/html; charset=utf-8'],
-  ])('serves %s', async (path, status, type) => {
+    ['/assets/gone-1234.js', 404, 'text/plain; charset=utf-8'],
+    ['/assets/later', 404, 'text/plain; charset=utf-8'],
+    ['/favicon.ico', 404, 'text/plain; charset=utf-8'],
+  ])('answers %s with %i', async (path, status, type) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe(type);
@@ -90,6 +94,48 @@ describe('static server', () => {
         body: 'ssid=Fish%20%26%20Chips',
       },
     ]);
+  });
+
+  it.each([
+    ['a path that names another server', '/local-controller//127.0.0.1:1/api/reset', 400],
+    ['a backslash', '/local-controller/\\127.0.0.1:1/x', 400],
+    ['dot segments that leave the proxy path', '/local-controller/../index.html', 400],
+    ['escaped dot segments that leave it', '/local-controller/%2e%2e/index.html', 400],
+    ['an absolute address', 'http://127.0.0.1:1/', 400],
+    ['"//"', '//', 400],
+  ])('refuses %s without passing it on', async (_, path, status) => {
+    const before = seen.length;
+    expect(await raw(server.port, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n`)).toBe(status);
+    expect(seen.slice(before)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'dot segments that stay under the proxy path, resolved',
+      '/local-controller/a/../scan.cgi?scan=1',
+      '/scan.cgi?scan=1',
+    ],
+    // Within one path segment of the server behind the proxy.
+    ['an escaped slash, as it is', '/local-controller/%2F127.0.0.1:1/x', '/%2F127.0.0.1:1/x'],
+  ])('passes on %s', async (_, path, passed) => {
+    const before = seen.length;
+    expect(await raw(server.port, `GET ${path} HTTP/1.1\r\nHost: localhost:${server.port}\r\n`)).toBe(200);
+    expect(seen.slice(before).map((s) => s.url)).toEqual([passed]);
+  });
+
+  it.each([
+    ['another host name', (port: number) => `rebound.example:${port}`],
+    ['another port', () => '127.0.0.1:1'],
+    ['no port', () => '127.0.0.1'],
+  ])('refuses a request to %s, its proxy paths too', async (_, host) => {
+    for (const path of ['/', '/local-controller/scan.cgi?scan=1'])
+      expect(await raw(server.port, `GET ${path} HTTP/1.1\r\nHost: ${host(server.port)}\r\n`)).toBe(403);
+  });
+
+  it('serves its files to GET and HEAD only', async () => {
+    const res = await fetch(server.url + '/', { method: 'POST', body: 'x' });
+    expect([res.status, res.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
+    expect((await fetch(server.url + '/', { method: 'HEAD' })).status).toBe(200);
   });
 
   it('answers 502 when the server behind a proxy path does not answer', async () => {

@@ -375,6 +375,10 @@ describe('addresses', () => {
     ['a capital outside ASCII', 'Ärger.X@Example.test', 'ärger.x@example.test'],
     ['a lower-case letter outside ASCII', 'émile@example.test', 'ÉMILE@EXAMPLE.TEST'],
     ['another composition of the same letter', 'A\u0308rger@example.test', 'ärger@example.test'],
+    ['a letter whose capital is two letters', 'straße@example.test', 'STRASSE@example.test'],
+    ['the capital sharp s', 'STRAẞE@example.test', 'strasse@example.test'],
+    ['a ligature', 'ﬁsh@example.test', 'FISH@example.test'],
+    ['a final sigma', 'ΣΟΦΟΣ@example.test', 'σοφος@example.test'],
   ])('finds an account registered with %s under its other spelling', async (_, registered, other) => {
     expect((await register(registered)).status).toBe(201);
     await login(other);
@@ -732,6 +736,36 @@ describe('storage', () => {
     cloud = await startCloud({ dbFile });
     await login('ärger@example.test');
     await expect(cloud.createUser('ÄRGER@example.test', PW)).rejects.toThrow(/exists/);
+  });
+
+  it('folds the keys of a file written under the older comparison anew, and names accounts that now clash', async () => {
+    const dbFile = join(dir, 'cloud.sqlite');
+    await cloud.close();
+    cloud = await startCloud({ dbFile });
+    await cloud.createUser('Straße@example.test', PW);
+    await cloud.close();
+    // As the lower-casing comparison wrote them.
+    const older = (extra?: string) => {
+      const db = new Database(dbFile);
+      db.prepare('UPDATE users SET username_key = lower(username), email_key = lower(email)').run();
+      if (extra)
+        db.prepare(
+          "INSERT INTO users (username, email, password_hash, created_at, username_key, email_key) VALUES (?, ?, 'x', '2026-12-01', ?, ?)",
+        ).run(extra, extra, extra.toLowerCase(), extra.toLowerCase());
+      db.pragma('user_version = 0');
+      db.close();
+    };
+    older();
+    cloud = await startCloud({ dbFile });
+    await login('STRASSE@example.test');
+    await expect(cloud.createUser('strasse@EXAMPLE.test', PW)).rejects.toThrow(/exists/);
+    await cloud.close();
+
+    older('STRASSE@example.test');
+    await expect(startCloud({ dbFile })).rejects.toThrow(
+      '"Straße@example.test", "STRASSE@example.test" of the data file sign in with the same name',
+    );
+    cloud = await startCloud();
   });
 
   it('gives each account its own salt', async () => {

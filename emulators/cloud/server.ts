@@ -6,19 +6,13 @@ import { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES } from './seed';
 import { Store, type DeviceRecord } from './store';
 import { MSG } from './validate';
 import { listen } from '../listen';
+import { CLOSE_AFTER, guarded, readBody, requestTarget } from '../requests';
 
 export { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, type SeedDevice } from './seed';
 export type { DeviceRecord } from './store';
 
 export const BASE_PATH = '/api/v1';
 export const BODY_LIMIT = 64 * 1024;
-/**
- * An oversized body is read to its end and thrown away, so that the sender gets its 413 answer. Past
- * this much the answer is sent at once and the connection closed after it (a sender still writing may
- * then see the connection reset instead).
- */
-const DRAIN_LIMIT = 64 * 1024 * 1024;
-
 const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const CORS_HEADERS = 'Authorization, Content-Type';
 
@@ -59,36 +53,6 @@ export interface CloudServer {
   resume(): void;
 }
 
-type Body = { ok: true; text: string } | { ok: false; closeAfter: boolean };
-
-function readBody(req: IncomingMessage): Promise<Body> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    let size = 0;
-    let over = declared > BODY_LIMIT;
-    const chunks: Buffer[] = [];
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > BODY_LIMIT) over = true;
-      if (!over) chunks.push(chunk);
-      else chunks.length = 0;
-      if (size > DRAIN_LIMIT) {
-        req.off('data', onData);
-        req.pause();
-        resolve({ ok: false, closeAfter: true });
-      }
-    };
-    req.on('data', onData);
-    req.on('end', () =>
-      resolve(
-        over ? { ok: false, closeAfter: false } : { ok: true, text: Buffer.concat(chunks).toString('utf8') },
-      ),
-    );
-    req.on('close', () => resolve({ ok: false, closeAfter: true }));
-    req.on('error', reject);
-  });
-}
-
 function isJsonType(contentType: string | undefined): boolean {
   const t = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return t === 'application/json' || (t.startsWith('application/') && t.endsWith('+json'));
@@ -122,8 +86,10 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
 
   async function route(req: IncomingMessage): Promise<Reply & { headers?: Record<string, string> }> {
     const method = (req.method ?? 'GET').toUpperCase();
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const body = await readBody(req);
+    const target = requestTarget(req.url);
+    if (!target) return { status: 400, body: { detail: 'Bad request.' } };
+    const path = target.path;
+    const body = await readBody(req, BODY_LIMIT);
 
     const sub = path.startsWith(BASE_PATH + '/') ? path.slice(BASE_PATH.length) : undefined;
     const found = sub === undefined ? undefined : api.routes.find((r) => r.pattern.test(sub));
@@ -133,12 +99,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
     const handler = found.methods[method as Method];
     if (!handler)
       return { status: 405, body: { detail: `Method "${method}" not allowed.` }, headers: { Allow: allow } };
-    if (!body.ok)
-      return {
-        status: 413,
-        body: { detail: 'Request body too large.' },
-        headers: body.closeAfter ? { Connection: 'close' } : undefined,
-      };
+    if (!body.ok) return { status: 413, body: { detail: 'Request body too large.' }, headers: CLOSE_AFTER };
 
     const ctx = { id: Number(found.pattern.exec(sub)![1] ?? 0) } as Ctx;
     if (found.auth) {
@@ -150,7 +111,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
       ctx.tokenHash = session.tokenHash;
     }
     if (method === 'POST' || method === 'PUT') {
-      if (body.text.trim() === '') ctx.body = {};
+      const text = body.data.toString('utf8');
+      if (text.trim() === '') ctx.body = {};
       else if (!isJsonType(req.headers['content-type'])) {
         return {
           status: 415,
@@ -158,7 +120,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
         };
       } else {
         try {
-          ctx.body = JSON.parse(body.text);
+          ctx.body = JSON.parse(text);
         } catch {
           return { status: 400, body: { non_field_errors: [MSG.invalidData] } };
         }
@@ -193,34 +155,36 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
     }
   }
 
-  const server = createServer((req, res) => {
-    count++;
-    if (paused === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    if (paused === 'hang') {
-      held.add(req);
-      req.socket.once('close', () => held.delete(req));
-      return;
-    }
-    const started = Date.now();
-    void route(req)
-      .catch((e: unknown) => {
-        console.error(
-          `cloud: ${req.method} ${req.url?.split('?')[0]} failed: ${e instanceof Error ? e.message : 'error'}`,
-        );
-        return { status: 500, body: { detail: 'Server error.' } };
-      })
-      .then((reply) => {
-        if (res.destroyed) return;
-        send(req, res, reply);
-        if (log)
-          console.log(
-            `cloud: ${req.method} ${req.url?.split('?')[0]} ${reply.status} ${Date.now() - started}ms`,
+  const server = createServer(
+    guarded('cloud', (req, res) => {
+      count++;
+      if (paused === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (paused === 'hang') {
+        held.add(req);
+        req.socket.once('close', () => held.delete(req));
+        return;
+      }
+      const started = Date.now();
+      return route(req)
+        .catch((e: unknown) => {
+          console.error(
+            `cloud: ${req.method} ${req.url?.split('?')[0]} failed: ${e instanceof Error ? e.message : 'error'}`,
           );
-      });
-  });
+          return { status: 500, body: { detail: 'Server error.' } };
+        })
+        .then((reply) => {
+          if (res.destroyed) return;
+          send(req, res, reply);
+          if (log)
+            console.log(
+              `cloud: ${req.method} ${req.url?.split('?')[0]} ${reply.status} ${Date.now() - started}ms`,
+            );
+        });
+    }),
+  );
 
   const { port: actual, hostPart } = await listen(server, port, host);
   let closed: Promise<void> | undefined;

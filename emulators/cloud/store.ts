@@ -1,7 +1,7 @@
 // The service's records in SQLite. Every statement is prepared once with placeholders.
 
 import Database from 'better-sqlite3';
-import { addressKey } from './validate';
+import { ADDRESS_KEY_VERSION, addressKey } from './validate';
 
 export interface UserRow {
   id: number;
@@ -102,8 +102,13 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma('foreign_keys = ON');
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.exec(SCHEMA);
-    this.addAddressKeys();
+    try {
+      this.db.exec(SCHEMA);
+      this.addAddressKeys();
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
     const db = this.db;
     this.q = {
       userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
@@ -168,27 +173,43 @@ export class Store {
     this.db.close();
   }
 
-  /** Fills the comparison keys of accounts written before they existed, then indexes them. */
+  /**
+   * Gives the accounts of a file written before the comparison keys existed, or under an older
+   * `addressKey`, their keys, then indexes them.
+   */
   private addAddressKeys(): void {
     const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(users)').all();
     const names = new Set(columns.map((c) => c.name));
+    const version = this.db.pragma('user_version', { simple: true }) as number;
     this.db.transaction(() => {
       for (const col of ['username_key', 'email_key'])
         if (!names.has(col)) this.db.exec(`ALTER TABLE users ADD COLUMN ${col} TEXT NOT NULL DEFAULT ''`);
-      const rows = this.db
-        .prepare<[], { id: number; username: string; email: string }>(
-          "SELECT id, username, email FROM users WHERE username_key = ''",
-        )
-        .all();
-      const fill = this.db.prepare<[string, string, number]>(
-        'UPDATE users SET username_key = ?, email_key = ? WHERE id = ?',
-      );
-      for (const r of rows) fill.run(addressKey(r.username), addressKey(r.email), r.id);
+      if (version < ADDRESS_KEY_VERSION) {
+        this.db.exec('DROP INDEX IF EXISTS users_username_key');
+        const rows = this.db
+          .prepare<[], { id: number; username: string; email: string }>(
+            'SELECT id, username, email FROM users',
+          )
+          .all();
+        const fill = this.db.prepare<[string, string, number]>(
+          'UPDATE users SET username_key = ?, email_key = ? WHERE id = ?',
+        );
+        for (const r of rows) fill.run(addressKey(r.username), addressKey(r.email), r.id);
+        this.db.pragma(`user_version = ${ADDRESS_KEY_VERSION}`);
+      }
       try {
         this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_username_key ON users (username_key)');
       } catch (e) {
         if (!isUniqueViolation(e)) throw e;
-        throw new Error('Two accounts of the data file sign in with the same name in different letter case');
+        const same = this.db
+          .prepare<[], { names: string }>(
+            'SELECT group_concat(username, \'", "\') AS names FROM users GROUP BY username_key HAVING COUNT(*) > 1',
+          )
+          .get();
+        throw new Error(
+          `The accounts "${same?.names}" of the data file sign in with the same name (letter case aside): ` +
+            'rename all but one in the file, or delete it to start afresh',
+        );
       }
       this.db.exec('CREATE INDEX IF NOT EXISTS users_email_key ON users (email_key)');
     })();

@@ -1,6 +1,8 @@
 // Field checks for request bodies. Failures are collected as a map of field name to message list,
 // the shape every 400 answer of the service carries.
 
+import { caseFold } from './caseFold';
+
 export type FieldErrors = Record<string, string[]>;
 
 export const MSG = {
@@ -36,11 +38,15 @@ const USERNAME_RE = /^[\p{L}\p{N}_.@+-]+$/u;
 
 /**
  * The form under which sign-in names and addresses are compared: a name matches whatever differs from it
- * only in letter case or in how its letters are composed. SQLite's NOCASE folds ASCII letters only.
+ * only in letter case (full case folding: "straße" is "STRASSE") or in how its letters are composed
+ * (Unicode's compatibility caseless match). SQLite's NOCASE folds ASCII letters only.
  */
 export function addressKey(s: string): string {
-  return s.normalize('NFKC').toLowerCase();
+  return caseFold(caseFold(s.normalize('NFD')).normalize('NFKD')).normalize('NFKC');
 }
+
+/** Raised with every change of `addressKey`: data files written before it get their keys again. */
+export const ADDRESS_KEY_VERSION = 2;
 
 export function isMac(s: string): boolean {
   return MAC_RE.test(s);

@@ -5,6 +5,7 @@ import type { RunningController } from '../controller/controller';
 import type { Faults } from '../controller/faults';
 import type { Readings } from '../controller/model';
 import { listen } from '../listen';
+import { CLOSE_AFTER, guarded, isOwnHost, isOwnOrigin, readBody, requestTarget } from '../requests';
 import { pageFile } from './page/files';
 import { controllerView } from './snapshot';
 
@@ -37,35 +38,24 @@ class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > BODY_LIMIT) {
-        reject(new Refusal(413, 'The body is too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('error', reject);
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.trim() === '') return resolve({});
-      try {
-        const v: unknown = JSON.parse(text);
-        if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error();
-        resolve(v as Record<string, unknown>);
-      } catch {
-        reject(new Refusal(400, 'The body must be a JSON object'));
-      }
-    });
-  });
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await readBody(req, BODY_LIMIT);
+  if (!body.ok) throw new Refusal(413, 'The body is too large', CLOSE_AFTER);
+  const text = body.data.toString('utf8');
+  if (text.trim() === '') return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error();
+    return v as Record<string, unknown>;
+  } catch {
+    throw new Refusal(400, 'The body must be a JSON object');
+  }
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -120,7 +110,6 @@ export function parseReadings(body: Record<string, unknown>): Partial<Readings> 
 export async function startControl(o: { port: number; world: Steerable }): Promise<ControlServer> {
   const { world } = o;
   let port = o.port;
-  const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
 
   /** The demo account's controllers, then the one waiting to be set up. */
   const all = () => (world.newController ? [...world.controllers, world.newController] : world.controllers);
@@ -147,11 +136,11 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
 
   async function handle(req: IncomingMessage): Promise<{ status: number; type: string; body: string }> {
     // Only this machine's own pages and tools: no other host name (DNS rebinding), no other origin.
-    if (!ownHosts().includes(req.headers.host ?? '')) throw new Refusal(403, 'Unknown host');
-    const origin = req.headers.origin;
-    if (origin !== undefined && !ownHosts().some((h) => origin === `http://${h}`))
-      throw new Refusal(403, 'Foreign origin');
-    const path = (req.url ?? '/').split('?')[0];
+    if (!isOwnHost(req.headers.host, port)) throw new Refusal(403, 'Unknown host');
+    if (!isOwnOrigin(req.headers.origin, port)) throw new Refusal(403, 'Foreign origin');
+    const target = requestTarget(req.url);
+    if (!target) throw new Refusal(400, 'Malformed address');
+    const { path } = target;
     const method = req.method ?? 'GET';
     const json = (value: unknown, status = 200) => ({
       status,
@@ -205,29 +194,38 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
   }
 
   let queue: Promise<unknown> = Promise.resolve();
-  const server = createServer((req, res: ServerResponse) => {
-    // One change at a time: a reset must not meet a fault change half-way.
-    const run = queue.then(() => handle(req));
-    queue = run.catch(() => undefined);
-    void run
-      .catch((e: unknown) => {
-        const status = e instanceof Refusal ? e.status : 500;
-        const message = e instanceof Refusal ? e.message : 'The change failed';
-        if (!(e instanceof Refusal)) console.error(`control: ${e instanceof Error ? e.message : String(e)}`);
-        return { status, type: 'application/json; charset=utf-8', body: JSON.stringify({ error: message }) };
-      })
-      .then((r) => {
-        if (res.destroyed) return;
-        res.writeHead(r.status, {
-          'Content-Type': r.type,
-          'Cache-Control': 'no-store',
-          'X-Content-Type-Options': 'nosniff',
-          'Content-Security-Policy':
-            "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  const server = createServer(
+    guarded('control', (req, res: ServerResponse) => {
+      // One change at a time: a reset must not meet a fault change half-way.
+      const run = queue.then(() => handle(req));
+      queue = run.catch(() => undefined);
+      return run
+        .catch((e: unknown) => {
+          const status = e instanceof Refusal ? e.status : 500;
+          const message = e instanceof Refusal ? e.message : 'The change failed';
+          if (!(e instanceof Refusal))
+            console.error(`control: ${e instanceof Error ? e.message : String(e)}`);
+          return {
+            status,
+            type: 'application/json; charset=utf-8',
+            body: JSON.stringify({ error: message }),
+            headers: e instanceof Refusal ? e.headers : {},
+          };
+        })
+        .then((r: { status: number; type: string; body: string; headers?: Record<string, string> }) => {
+          if (res.destroyed) return;
+          res.writeHead(r.status, {
+            ...r.headers,
+            'Content-Type': r.type,
+            'Cache-Control': 'no-store',
+            'X-Content-Type-Options': 'nosniff',
+            'Content-Security-Policy':
+              "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+          });
+          res.end(r.body);
         });
-        res.end(r.body);
-      });
-  });
+    }),
+  );
   const got = await listen(server, o.port, '127.0.0.1');
   port = got.port;
   return {

@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { NetworkSpec } from './profile';
+import { guarded, readBody, requestTarget } from '../requests';
 
 export interface WebOptions {
   /** 0: a free port. */
@@ -77,49 +78,47 @@ export function startWeb(o: WebOptions): Promise<WebInterface> {
     return true;
   };
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://controller');
-    if (req.method === 'GET' && url.pathname === '/jsconnection.xml')
-      return send(req, res, 200, 'application/json', JSON.stringify(o.identity));
-    if (req.method === 'GET' && url.pathname === '/scan.cgi') {
-      if (url.searchParams.get('scan') === '1') {
-        found = o.networks.map((n) => ({ ...n }));
-        selected = -1;
-        return send(req, res, 200, 'text/plain', 'OK');
+  const server = createServer(
+    guarded('controller web', async (req, res) => {
+      const url = requestTarget(req.url);
+      if (!url) return send(req, res, 400, 'text/plain', 'bad request');
+      if (req.method === 'GET' && url.path === '/jsconnection.xml')
+        return send(req, res, 200, 'application/json', JSON.stringify(o.identity));
+      if (req.method === 'GET' && url.path === '/scan.cgi') {
+        if (url.query.get('scan') === '1') {
+          found = o.networks.map((n) => ({ ...n }));
+          selected = -1;
+          return send(req, res, 200, 'text/plain', 'OK');
+        }
+        const bss = url.query.get('getBss');
+        if (bss !== null && /^\d{1,3}$/.test(bss)) {
+          selected = Number(bss);
+          return send(req, res, 200, 'text/plain', 'OK');
+        }
+        return send(req, res, 400, 'text/plain', 'scan=1 or getBss=<index> expected');
       }
-      const bss = url.searchParams.get('getBss');
-      if (bss !== null && /^\d{1,3}$/.test(bss)) {
-        selected = Number(bss);
-        return send(req, res, 200, 'text/plain', 'OK');
-      }
-      return send(req, res, 400, 'text/plain', 'scan=1 or getBss=<index> expected');
-    }
-    if (req.method === 'GET' && url.pathname === '/status.xml')
-      return send(req, res, 200, 'text/xml; charset=utf-8', statusXml());
-    if (req.method === 'POST' && url.pathname === '/configure.htm') {
-      let body = '';
-      let tooLong = false;
-      req.setEncoding('utf8');
-      req.on('data', (chunk: string) => {
-        if (body.length + chunk.length > MAX_BODY) tooLong = true;
-        else body += chunk;
-      });
-      req.on('end', () => {
-        if (tooLong) return send(req, res, 413, 'text/plain', 'request too large');
-        if (!configure(body))
+      if (req.method === 'GET' && url.path === '/status.xml')
+        return send(req, res, 200, 'text/xml; charset=utf-8', statusXml());
+      if (req.method === 'POST' && url.path === '/configure.htm') {
+        const body = await readBody(req, MAX_BODY);
+        if (!body.ok) {
+          if (body.reason === 'aborted') return;
+          res.setHeader('Connection', 'close');
+          return send(req, res, 413, 'text/plain', 'request too large');
+        }
+        if (!configure(body.data.toString('utf8')))
           return send(req, res, 400, 'text/html', '<html><body>Network name missing</body></html>');
-        send(
+        return send(
           req,
           res,
           200,
           'text/html',
           '<html><body>Configuration saved. The device is joining the network.</body></html>',
         );
-      });
-      return;
-    }
-    send(req, res, 404, 'text/plain', 'not found');
-  });
+      }
+      send(req, res, 404, 'text/plain', 'not found');
+    }),
+  );
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);

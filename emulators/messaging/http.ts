@@ -4,13 +4,14 @@ import { inflateRawSync, inflateSync } from 'node:zlib';
 
 /** Largest message, as JSON text in bytes (the hosted service's limit). */
 export const MESSAGE_LIMIT = 32 * 1024;
-const BODY_LIMIT = 64 * 1024;
+export const BODY_LIMIT = 64 * 1024;
 const JSON_TYPE = 'text/javascript; charset="UTF-8"';
 
 export interface Reply {
   status: number;
   body: string;
   note?: string;
+  headers?: Record<string, string>;
 }
 
 export const json = (status: number, value: unknown, note?: string): Reply => ({
@@ -29,24 +30,6 @@ export function decodeSegment(s: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > BODY_LIMIT) {
-        resolve(undefined);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > BODY_LIMIT ? undefined : Buffer.concat(chunks)));
-    req.on('error', () => resolve(undefined));
-  });
 }
 
 /** The SDK deflates POST bodies without saying so; a JSON text never starts like a zlib stream. */
@@ -87,6 +70,7 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status, {
     'Content-Type': JSON_TYPE,
     'Content-Length': Buffer.byteLength(reply.body),
+    ...reply.headers,
   });
   res.end(reply.body);
 }

@@ -297,6 +297,8 @@ describe('messaging stand-in protocol', () => {
       JSON.stringify('x'.repeat(40_000)),
       413,
     ],
+    ['POST with a body of 1 MiB', '/publish/p/s/0/c/0', 'x'.repeat(1 << 20), 413],
+    ['POST with a body of 10 MiB', '/publish/p/s/0/c/0', 'x'.repeat(10 << 20), 413],
     ['an unknown path', '/v1/nothing', undefined, 404],
   ])('refuses %s with a JSON error', async (_name, path, body, status) => {
     const server = await start();
@@ -304,6 +306,22 @@ describe('messaging stand-in protocol', () => {
     expect(r.status).toBe(status);
     expect(r.res.headers.get('content-type')).toMatch(/javascript|json/);
     expect(server.stats().messages).toBe(0);
+  });
+
+  it("keeps its clock when a client's cursor runs ahead of it", async () => {
+    const server = await start({ holdMs: 50 });
+    const now = () => BigInt(Date.now()) * 10_000n;
+    const ahead = now() + 1800n * 10_000_000n;
+    const r = await get(server, `/v2/subscribe/sub-c-test/ahead/0?tt=${ahead}&tr=1`);
+    expect(r.status).toBe(200);
+    const [time] = (await get(server, '/time/0')).body as [string];
+    expect(BigInt(time) - now()).toBeLessThan(3n * 10_000_000n);
+    const sent = (await get(server, '/publish/pub-c-test/sub-c-test/0/other/0/1')).body as [
+      number,
+      string,
+      string,
+    ];
+    expect(BigInt(sent[2]) - now()).toBeLessThan(3n * 10_000_000n);
   });
 
   it('answers CORS preflights and marks every reply for cross-origin use', async () => {

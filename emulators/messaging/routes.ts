@@ -1,6 +1,7 @@
 // The service's operations as the SDK calls them: time, publish, subscribe long-poll, leave, heartbeat.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bodyText, decodeSegment, json, MESSAGE_LIMIT, readBody, serviceError, type Reply } from './http';
+import { CLOSE_AFTER, readBody } from '../requests';
+import { BODY_LIMIT, bodyText, decodeSegment, json, MESSAGE_LIMIT, serviceError, type Reply } from './http';
 import type { Poll, PollRegistry } from './polls';
 import { channelKey, REGION, type MessageStore, type Stored } from './store';
 import { latestTimetoken, nextTimetoken, noteCursor } from './timetoken';
@@ -50,10 +51,13 @@ export function createRouter(d: RouterDeps): Route {
 
     let text: string | undefined;
     if (req.method === 'POST') {
-      const body = await readBody(req);
-      if (body === undefined)
-        return json(413, [0, 'Message Too Large', String(nextTimetoken())], 'too large');
-      text = bodyText(body);
+      const body = await readBody(req, BODY_LIMIT);
+      if (!body.ok)
+        return {
+          ...json(413, [0, 'Message Too Large', String(nextTimetoken())], 'too large'),
+          headers: CLOSE_AFTER,
+        };
+      text = bodyText(body.data);
     } else {
       text = decodeSegment(segments.slice(7).join('/'));
     }

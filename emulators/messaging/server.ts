@@ -3,12 +3,15 @@
 // The real SDK runs against it unchanged with `origin: '127.0.0.1:PORT', ssl: false`.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { listen } from '../listen';
+import { guarded } from '../requests';
 import { cors, send, serviceError, type Reply } from './http';
 import { PollRegistry } from './polls';
 import { createRouter, subscribeReply, type KeySet } from './routes';
 import { MessageStore } from './store';
 
-export { createNodeClient } from './client';
+export { createNodeClient, type NodeClientOptions } from './client';
+export { MESSAGE_LIMIT } from './http';
+export { REPLY_LIMIT } from './store';
 export type { KeySet } from './routes';
 
 export const DEFAULT_HOLD_MS = 20_000;
@@ -97,19 +100,21 @@ export async function startMessaging(opts: MessagingOptions = {}): Promise<Messa
   let paused: 'drop' | 'hang' | null = null;
   const hanging = new Set<IncomingMessage>();
 
-  const server = createServer((req, res) => {
-    if (paused === 'drop') return void req.socket.destroy();
-    if (paused === 'hang') return void hanging.add(req);
-    cors(req, res);
-    void route(req, res)
-      .catch((e: unknown): [string, Reply] => {
-        console.error(`messaging: ${req.method} failed: ${e instanceof Error ? e.name : 'error'}`);
-        return ['request', serviceError(500, 'Internal Server Error', 'Balancer')];
-      })
-      .then(([what, reply]) => {
-        if (reply && !res.destroyed && !res.headersSent) respond(res, reply, what);
-      });
-  });
+  const server = createServer(
+    guarded('messaging', (req, res) => {
+      if (paused === 'drop') return void req.socket.destroy();
+      if (paused === 'hang') return void hanging.add(req);
+      cors(req, res);
+      return route(req, res)
+        .catch((e: unknown): [string, Reply] => {
+          console.error(`messaging: ${req.method} failed: ${e instanceof Error ? e.name : 'error'}`);
+          return ['request', serviceError(500, 'Internal Server Error', 'Balancer')];
+        })
+        .then(([what, reply]) => {
+          if (reply && !res.destroyed && !res.headersSent) respond(res, reply, what);
+        });
+    }),
+  );
   server.keepAliveTimeout = 30_000;
 
   const { port: actual, hostPart } = await listen(server, port, host);

@@ -13,7 +13,13 @@ export function nextTimetoken(): bigint {
 /** The latest timetoken handed out. */
 export const latestTimetoken = () => lastIssued;
 
-/** A client may hold a cursor from a stand-in whose clock ran ahead; later messages must still follow it. */
+/** How far ahead of the wall clock a client's cursor may carry the clock (2 s). */
+export const CURSOR_SKEW = 2_000n * 10_000n;
+
+/**
+ * A client may hold a cursor from a stand-in whose clock ran a little ahead; later messages must still
+ * follow it. A cursor further ahead moves nothing: the clock is every client's.
+ */
 export function noteCursor(cursor: bigint): void {
-  if (cursor > lastIssued && cursor < clockToken() + 3_600_000_0000n) lastIssued = cursor;
+  if (cursor > lastIssued && cursor <= clockToken() + CURSOR_SKEW) lastIssued = cursor;
 }
