@@ -3,8 +3,8 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { KeyValueStore } from '../platform/storage';
 import type { RouterApi } from '../platform/router/types';
 import type { Dialogs } from '../base/dialogs/types';
-import type { AuthResource, Credentials, RegistrationData, SessionBody } from './AuthResource';
-import type { User } from './User';
+import type { AuthResource, Credentials, RegistrationData, SessionBody } from '../identity/AuthResource';
+import type { User } from '../identity/User';
 
 export const TOKEN_KEY = 'auth_token';
 

@@ -3,11 +3,11 @@ import { action, computed, makeObservable, observable, runInAction, observableRe
 import type { KeyValueStore } from '../platform/storage';
 import type { ModalHandle } from '../base/dialogs/types';
 import type { Auth } from './Auth';
-import type { AuthResource, Credentials } from './AuthResource';
+import type { AuthResource, Credentials } from '../identity/AuthResource';
 import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './screenDeps';
 import { noop } from './screenDeps';
-import { isEmail, normaliseEmail } from './email';
-import { failureBody, hasNoBody, messageLines, type FormMessages } from './messages';
+import { isEmail, normaliseEmail } from '../identity/email';
+import { failureBody, hasNoBody, messageLines, type FormMessages } from '../identity/messages';
 
 export const DEFERRED_DEVICE_KEY = 'deferredDevice';
 

@@ -1,9 +1,9 @@
 // The auth module: session, current user, account client, authorisation filter and sign-in screens.
 import type { Core } from '../base/Core';
 import type { StateDef } from '../platform/router/types';
-import { AuthResource } from './AuthResource';
+import { AuthResource } from '../identity/AuthResource';
 import { Auth } from './Auth';
-import { User } from './User';
+import { User } from '../identity/User';
 import { AuthApiInterceptor } from './AuthApiInterceptor';
 import type { DeviceNaming, DeviceRegistry } from './screenDeps';
 import { authStateDefs } from './states';

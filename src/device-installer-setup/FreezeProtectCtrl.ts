@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { FREEZE_READ } from '../base/frame';
-import { decodeFreezeBlock, encodeFreezeBlock, isHex } from '../devices/protocol';
+import { decodeFreezeBlock, encodeFreezeBlock, isHex } from '../controller/protocol';
 import type { ControllerScreen } from '../base/ControllerScreen';
 import { installerLink, type InstallerDeps } from './deps';
 

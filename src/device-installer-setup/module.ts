@@ -3,7 +3,7 @@ import type { StateDef } from '../platform/router/types';
 import type { DevicesServices } from '../devices/module';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { DialogContext } from '../base/dialogs/types';
-import type { ColourChoiceForm } from '../devices/colourDialog';
+import type { ColourChoiceForm } from '../controller/colourDialog';
 import { SUB_OPTION_DIALOG } from './subOptionDialog';
 import type { InstallerDeps } from './deps';
 import { installerStates } from './states';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RESTART_WAIT_MS } from '../base/ControllerScreen';
-import { applyOutputHalf, initialRelayConfig } from '../devices/relay';
-import { decodeOutputRecords } from '../devices/protocol';
-import { open } from '../devices/testkit';
+import { applyOutputHalf, initialRelayConfig } from '../controller/relay';
+import { decodeOutputRecords } from '../controller/protocol';
+import { open } from '../testing/kit';
 import { DevicePartyModeCtrl, PARTY_MODE_TIMEOUT_MS, RESTART_DELAY_MS } from './DevicePartyModeCtrl';
 import { PARTY_OPTIONS_DIALOG, type PartyOptionsContext } from './partyOptions';
 import { settingsKit } from './testkit';

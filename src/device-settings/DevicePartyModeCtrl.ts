@@ -3,14 +3,14 @@
 
 import { makeAutoObservable } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
-import { findFunction, functionCatalogue } from '../devices/catalogue';
+import { findFunction, functionCatalogue } from '../controller/catalogue';
 import {
   decodeOutputRecords,
   decodePartyWord,
   encodePartyWord,
   PARTY_WORD_PREFIX,
-} from '../devices/protocol';
-import { readRelayConfig, type RelayEntry } from '../devices/relay';
+} from '../controller/protocol';
+import { readRelayConfig, type RelayEntry } from '../controller/relay';
 import { type SettingsDeps, TRY_AGAIN_STATE } from './deps';
 import { PARTY_OPTIONS_DIALOG, type PartyOptionsAction, type PartyOptionsContext } from './partyOptions';
 import {

@@ -4,7 +4,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
 import { chunkString, isHex } from '../base/frame';
-import { decodeOutputRecords } from '../devices/protocol';
+import { decodeOutputRecords } from '../controller/protocol';
 import { type SettingsScreenDeps, TRY_AGAIN_STATE } from './deps';
 import {
   BLOCK_OFFSET,

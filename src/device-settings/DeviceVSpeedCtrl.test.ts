@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeOutputRecords } from '../devices/protocol';
-import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../devices/relay';
+import { decodeOutputRecords } from '../controller/protocol';
+import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../controller/relay';
 import { CHAIN_SPACING_MS, DeviceVSpeedCtrl, VSPEED_TIMEOUT_MS } from './DeviceVSpeedCtrl';
 import { settingsKit } from './testkit';
 

@@ -15,9 +15,9 @@ import {
   J2_POSITION,
   type SpeedCategory,
   speedCategory,
-} from '../devices/catalogue';
-import { decodeOutputRecords } from '../devices/protocol';
-import { readRelayConfig, type RelayEntry } from '../devices/relay';
+} from '../controller/catalogue';
+import { decodeOutputRecords } from '../controller/protocol';
+import { readRelayConfig, type RelayEntry } from '../controller/relay';
 import { type SettingsDeps, TRY_AGAIN_STATE } from './deps';
 import {
   blockBytes,

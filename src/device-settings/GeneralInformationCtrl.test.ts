@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceRecord } from '../devices/DevicesResource';
-import { initialRelayConfig, writeRelayConfig } from '../devices/relay';
+import type { DeviceRecord } from '../controller/device';
+import { initialRelayConfig, writeRelayConfig } from '../controller/relay';
 import { GENERAL_INFO_TIMEOUT_MS, GeneralInformationCtrl } from './GeneralInformationCtrl';
 import { CHANNEL, DEVICE, settingsKit } from './testkit';
 

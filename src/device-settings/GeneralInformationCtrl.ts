@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ControllerScreen, type ControllerRef } from '../base/ControllerScreen';
 import { VERSION_REQUEST } from '../base/frame';
-import { readRelayConfig } from '../devices/relay';
+import { readRelayConfig } from '../controller/relay';
 import type { SettingsDeps } from './deps';
 import { FIRMWARE_PREFIX, firmwareVersions, versionText } from './pump';
 

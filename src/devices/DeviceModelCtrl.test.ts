@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
+import { ColourChoiceForm, HoldChoiceForm } from '../controller/colourDialog';
 import { COLOUR_DIALOG, HOLD_DIALOG } from './dialogKeys';
 import { deviceModelController, modePresses } from './DeviceModelCtrl';
 import {
@@ -13,7 +13,7 @@ import {
   setup,
   status,
 } from './DeviceModelCtrl.fixtures';
-import { readRelayConfig } from './relay';
+import { readRelayConfig } from '../controller/relay';
 
 beforeEach(() => {
   vi.useFakeTimers();

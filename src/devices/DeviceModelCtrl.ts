@@ -8,11 +8,11 @@ import type { Notifications } from '../base/Notifications';
 import type { ChannelMessage, PubSub } from '../platform/pubsub';
 import type { ControllerContext, RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
-import { type Colour, colourList, LIGHT_TYPE, NOT_USED, type SpeedCategory } from './catalogue';
-import { ColourChoiceForm, type HoldChoice, HoldChoiceForm } from './colourDialog';
+import { type Colour, colourList, LIGHT_TYPE, NOT_USED, type SpeedCategory } from '../controller/catalogue';
+import { ColourChoiceForm, type HoldChoice, HoldChoiceForm } from '../controller/colourDialog';
 import { COLOUR_DIALOG, HOLD_DIALOG } from './dialogKeys';
 import type { DeviceRecord } from './DevicesResource';
-import type { LastDevice } from './LastDevice';
+import type { LastDevice } from '../controller/LastDevice';
 import { Confirmations } from './Confirmations';
 import {
   modeByCode,
@@ -24,7 +24,7 @@ import {
   slideLeftOf,
   slideRightOf,
   type SlideView,
-} from './poolModes';
+} from '../controller/poolModes';
 import {
   CHANGE_NOTICE_PREFIX,
   decodeChangeNotice,
@@ -43,9 +43,9 @@ import {
   setPointsFromNotice,
   STATUS_PREFIX,
   temperatureToByte,
-} from './protocol';
-import * as readings from './readings';
-import { fitting } from './readings';
+} from '../controller/protocol';
+import * as readings from '../controller/readings';
+import { fitting } from '../controller/readings';
 import {
   applyOutputHalf,
   applyOutputStates,
@@ -56,9 +56,15 @@ import {
   type RelayEntry,
   type RelayFlags,
   writeRelayConfig,
-} from './relay';
+} from '../controller/relay';
 
-export { modePresses, POOL_MODES, type ModeSlide, type PoolMode, type SlideView } from './poolModes';
+export {
+  modePresses,
+  POOL_MODES,
+  type ModeSlide,
+  type PoolMode,
+  type SlideView,
+} from '../controller/poolModes';
 
 /** Delay between a `sendCommand` call and the publish. */
 export const SEND_DELAY_MS = 1000;

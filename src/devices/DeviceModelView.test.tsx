@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import DeviceModelView from './DeviceModelView';
 import { ColourDialogView, HoldDialogView } from './ColourDialogView';
-import { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
-import { COLOUR_LISTS } from './catalogue';
+import { ColourChoiceForm, HoldChoiceForm } from '../controller/colourDialog';
+import { COLOUR_LISTS } from '../controller/catalogue';
 import { answerLoading, CHANNEL, setup, status } from './DeviceModelCtrl.fixtures';
 
 beforeEach(() => {

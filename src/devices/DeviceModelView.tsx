@@ -15,7 +15,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
 import type { DeviceModelCtrl } from './DeviceModelCtrl';
-import type { ModeSlide, SlideView } from './poolModes';
+import type { ModeSlide, SlideView } from '../controller/poolModes';
 import { OutputIcon } from './OutputIcon';
 import { RoundSlider, RoundSliderTrack } from './RoundSlider';
 import './deviceModel.css';

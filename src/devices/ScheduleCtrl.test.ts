@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findFunction, type SpeedCategory } from './catalogue';
+import { findFunction, type SpeedCategory } from '../controller/catalogue';
 import { MINUTES, SAVED_MESSAGE, ScheduleCtrl } from './ScheduleCtrl';
 import {
   decodeSlot,
@@ -7,7 +7,7 @@ import {
   outputScheduleOption,
   type ScheduleOption,
   TIME_DISPLAYS,
-} from './schedule';
+} from '../controller/schedule';
 import { CHANNEL, other, setup } from './schedule.fixtures';
 import { SCHEDULE_TIMEOUT_MS } from './SchedulesCtrl';
 

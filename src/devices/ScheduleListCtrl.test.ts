@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findFunction } from './catalogue';
+import { findFunction } from '../controller/catalogue';
 import { ScheduleListCtrl } from './ScheduleListCtrl';
 import { SCHEDULE_TIMEOUT_MS as CONNECTION_TIMEOUT_MS } from './SchedulesCtrl';
-import { fixedScheduleOptions, outputScheduleOption, type ScheduleOption } from './schedule';
+import { fixedScheduleOptions, outputScheduleOption, type ScheduleOption } from '../controller/schedule';
 import { CHANNEL, FIRST_HALF, other, SECOND_HALF, setup, storedRelays } from './schedule.fixtures';
 
 const [POOL, SPA] = fixedScheduleOptions();

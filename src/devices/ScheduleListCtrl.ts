@@ -5,10 +5,10 @@
 import { makeAutoObservable, observableRef, toJS } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
 import { chunkString } from '../base/frame';
-import type { SpeedCategory } from './catalogue';
-import { speedCategory } from './catalogue';
+import type { SpeedCategory } from '../controller/catalogue';
+import { speedCategory } from '../controller/catalogue';
 import type { DeviceRecord } from './DevicesResource';
-import { readRelayConfig } from './relay';
+import { readRelayConfig } from '../controller/relay';
 import {
   colourText,
   decodeSlots,
@@ -28,7 +28,7 @@ import {
   timeDisplayOf,
   type TimeDisplay,
   timerGroup,
-} from './schedule';
+} from '../controller/schedule';
 import { conductDeps, ignore, SCHEDULE_TIMEOUT_MS, type ScheduleScreenDeps } from './SchedulesCtrl';
 
 const PUMP_KIND_PREFIX = '$O3,6,00,';

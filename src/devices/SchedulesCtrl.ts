@@ -7,18 +7,24 @@ import { ControllerScreen } from '../base/ControllerScreen';
 import type { PubSub } from '../platform/pubsub';
 import type { RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
-import { findFunction, functionCatalogue, isSpaValveFunction, J1_POSITION, J2_POSITION } from './catalogue';
+import {
+  findFunction,
+  functionCatalogue,
+  isSpaValveFunction,
+  J1_POSITION,
+  J2_POSITION,
+} from '../controller/catalogue';
 import type { DeviceRecord } from './DevicesResource';
-import type { LastDevice } from './LastDevice';
-import { decodeOutputList, OUTPUT_LIST_PREFIX } from './protocol';
-import { isSpaModeFromRelays, type OutputInfo, readRelayConfig } from './relay';
+import type { LastDevice } from '../controller/LastDevice';
+import { decodeOutputList, OUTPUT_LIST_PREFIX } from '../controller/protocol';
+import { isSpaModeFromRelays, type OutputInfo, readRelayConfig } from '../controller/relay';
 import {
   fixedScheduleOptions,
   isFixedEntry,
   outputScheduleOption,
   type ScheduleOption,
   SPA_ENTRY_IDS,
-} from './schedule';
+} from '../controller/schedule';
 
 export interface ScheduleScreenDeps {
   Pubnub: Pick<PubSub, 'subscribe' | 'publish'>;

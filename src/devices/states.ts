@@ -5,7 +5,7 @@ import type { ControllerContext, Fetch, ResolveContext, RouterApi, StateDef } fr
 import type { DeviceListCtrl } from './DeviceListCtrl';
 import type { Devices } from './Devices';
 import type { DeviceRecord, DevicesResource } from './DevicesResource';
-import type { LastDevice } from './LastDevice';
+import type { LastDevice } from '../controller/LastDevice';
 import type { ScheduleControllers } from './scheduleScreens';
 
 export interface DevicesStatesDeps {

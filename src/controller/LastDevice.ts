@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/storage';
-import type { DeviceRecord } from './DevicesResource';
+import type { DeviceRecord } from './device';
 
 export const LAST_DEVICES_KEY = 'lastDevices';
 

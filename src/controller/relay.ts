@@ -24,7 +24,7 @@ import {
 } from './catalogue';
 import { h2d, type OutputRecord, PARTY_MODE_BIT } from './protocol';
 
-import { ASSIGN_OUTPUT_CONFIG_KEY } from './storageKeys';
+import { ASSIGN_OUTPUT_CONFIG_KEY } from '../base/storageKeys';
 
 export { ASSIGN_OUTPUT_CONFIG_KEY };
 
