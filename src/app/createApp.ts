@@ -20,12 +20,12 @@ import {
 } from '../base/guards';
 import type { BaseCtrl } from '../base/BaseCtrl';
 import { frameState } from '../base/frameState';
-import { AUTH_CREDENTIAL_KEYS, AUTH_STORE_KEYS, authStates, createAuthServices } from '../auth/module';
+import { authStates, createAuthServices } from '../auth/module';
+import { CREDENTIAL_KEYS, STORE_KEYS } from '../base/storageKeys';
 import { accountStates, registerAccountDialogs } from '../account/module';
 import {
   createDevicesServices,
   createDevicesStates,
-  DEVICES_STORAGE_KEYS,
   registerDevicesDialogs,
   runDevices,
 } from '../devices/module';
@@ -40,10 +40,6 @@ import { loadPasswordResetCtrl, loadRegisterCtrl } from '../auth/states';
 import { loadAccountCtrl } from '../account/states';
 import { loadNetworksListCtrl } from '../networks/states';
 import type { Core } from '../base/Core';
-
-/** Every key the app reads synchronously; loaded before the run phase. */
-const STORE_KEYS = [...DEVICES_STORAGE_KEYS, ...AUTH_STORE_KEYS];
-const CREDENTIAL_KEYS = [...AUTH_CREDENTIAL_KEYS];
 
 /** Ordinary back navigation; open dialogs and menus register above it. */
 const BACK_PRIORITY = 100;

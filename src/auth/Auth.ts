@@ -5,8 +5,7 @@ import type { RouterApi } from '../platform/router/types';
 import type { Dialogs } from '../base/dialogs/types';
 import type { AuthResource, Credentials, RegistrationData, SessionBody } from '../identity/AuthResource';
 import type { User } from '../identity/User';
-
-export const TOKEN_KEY = 'auth_token';
+import { TOKEN_KEY } from '../base/storageKeys';
 
 export interface AuthDeps {
   AuthResource: Pick<AuthResource, 'login' | 'logout' | 'register' | 'mobile'>;

@@ -1,4 +1,5 @@
 // The sign-in screen: signs in, then registers a controller that onboarding had to hold back.
+import { DEFERRED_DEVICE_KEY } from '../base/storageKeys';
 import { action, computed, makeObservable, observable, runInAction, observableRef } from 'mobx';
 import type { KeyValueStore } from '../platform/storage';
 import type { ModalHandle } from '../base/dialogs/types';
@@ -8,8 +9,6 @@ import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from '
 import { noop } from './screenDeps';
 import { isEmail, normaliseEmail } from '../identity/email';
 import { failureBody, hasNoBody, messageLines, type FormMessages } from '../identity/messages';
-
-export const DEFERRED_DEVICE_KEY = 'deferredDevice';
 
 /** The controller identity record the onboarding flow stored (`ssid`, `macaddr`, other fields as read). */
 export interface DeferredDevice {

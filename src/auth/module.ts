@@ -15,10 +15,6 @@ export interface AuthServices {
   AuthApiInterceptor: AuthApiInterceptor;
 }
 
-/** Keys this module reads synchronously; they must be loaded before the run phase. */
-export const AUTH_STORE_KEYS = ['user', 'deferredDevice'] as const;
-export const AUTH_CREDENTIAL_KEYS = ['auth_token'] as const;
-
 export function createAuthServices(
   core: Pick<Core, 'http' | 'config' | 'store' | 'credentials' | 'router' | 'dialogs'>,
 ): AuthServices {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueStore, MemoryBackend } from '../platform/storage';
-import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
+import { LAST_DEVICES_KEY } from '../base/storageKeys';
+import { LastDevice, type UserId } from './LastDevice';
 import { device } from '../testing/kit';
 
 async function started(stored?: unknown) {

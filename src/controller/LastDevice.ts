@@ -1,7 +1,6 @@
+import { LAST_DEVICES_KEY } from '../base/storageKeys';
 import type { KeyValueStore } from '../platform/storage';
 import type { DeviceRecord } from './device';
-
-export const LAST_DEVICES_KEY = 'lastDevices';
 
 export type UserId = string | number;
 

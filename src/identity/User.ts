@@ -1,9 +1,8 @@
 // The current user record: in memory always, in storage (key `user`) only for a remembered session.
 import { action, makeObservable, observableRef } from 'mobx';
 import type { KeyValueStore } from '../platform/storage';
+import { USER_KEY } from '../base/storageKeys';
 import type { AuthResource, UserRecord } from './AuthResource';
-
-export const USER_KEY = 'user';
 
 function isRecord(v: unknown): v is UserRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
