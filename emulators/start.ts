@@ -1,6 +1,7 @@
 // `npm start`: builds the app for the dev world, starts the world, and prints where to go.
 import { resolve } from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './cloud/server';
+import { openDatabase, StorageDriverError } from './cloud/sqlite';
 import {
   buildApp,
   DEV_HOME_NETWORK,
@@ -12,6 +13,15 @@ import {
 
 const ports = portsFromEnv();
 const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+
+// A storage driver that cannot run on this Node is reported (with its fix) before the build, not as a trace.
+try {
+  openDatabase(':memory:').close();
+} catch (e) {
+  if (!(e instanceof StorageDriverError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 
 console.log('Building the app for the dev world ...');
 await buildApp(ports);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { openDatabase } from './sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from './security';
 import { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, startCloud, type CloudServer } from './server';
@@ -706,7 +706,7 @@ describe('storage', () => {
     cloud = c;
     expect((await call('GET', '/devices/', { token })).body).toEqual(list);
 
-    const db = new Database(dbFile, { readonly: true });
+    const db = openDatabase(dbFile, { readonly: true });
     const users = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
     const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     db.close();
@@ -718,7 +718,7 @@ describe('storage', () => {
 
   it('finds the accounts of a data file written before addresses had a comparison key', async () => {
     const dbFile = join(dir, 'cloud.sqlite');
-    const db = new Database(dbFile);
+    const db = openDatabase(dbFile);
     db.exec(`CREATE TABLE users (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -746,7 +746,7 @@ describe('storage', () => {
     await cloud.close();
     // As the lower-casing comparison wrote them.
     const older = (extra?: string) => {
-      const db = new Database(dbFile);
+      const db = openDatabase(dbFile);
       db.prepare('UPDATE users SET username_key = lower(username), email_key = lower(email)').run();
       if (extra)
         db.prepare(
@@ -774,7 +774,7 @@ describe('storage', () => {
     cloud = await startCloud({ dbFile });
     await cloud.createUser('ann@example.com', PW);
     await cloud.createUser('bob@example.com', PW);
-    const db = new Database(dbFile, { readonly: true });
+    const db = openDatabase(dbFile, { readonly: true });
     const [a, b] = (
       db.prepare('SELECT password_hash FROM users ORDER BY id').all() as { password_hash: string }[]
     ).map((r) => r.password_hash);

@@ -1,6 +1,6 @@
 // The service's records in SQLite. Every statement is prepared once with placeholders.
 
-import Database from 'better-sqlite3';
+import { isUniqueViolation, openDatabase, type Database } from './sqlite';
 import { ADDRESS_KEY_VERSION, addressKey } from './validate';
 
 export interface UserRow {
@@ -90,18 +90,14 @@ export function deviceRecord(d: DeviceRow): DeviceRecord {
   return { id: d.id, title: d.title, udid: d.udid, type: d.type, created: d.created_at };
 }
 
-export function isUniqueViolation(e: unknown): boolean {
-  return e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+export { isUniqueViolation };
 
 export class Store {
-  private readonly db: Database.Database;
+  private readonly db: Database;
   private readonly q;
 
   constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('foreign_keys = ON');
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(file);
     try {
       this.db.exec(SCHEMA);
       this.addAddressKeys();
