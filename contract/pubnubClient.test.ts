@@ -219,12 +219,18 @@ describe('createPubnubClient against the messaging stand-in', () => {
     });
     await waitFor(() => newer.rec.messages.length === 1);
     await pause(300);
+    // One poll is held again once the client has taken the message and polled anew: wait for it (the
+    // moment varies with the machine's load), then check over a few hold periods that no second one
+    // joins it (between two polls the count drops to 0 for a moment).
+    await waitFor(() => server.stats().heldPolls === 1);
+    const held: number[] = [];
+    for (let i = 0; i < 40; i++, await pause(20)) held.push(server.stats().heldPolls);
+    expect(Math.max(...held)).toBe(1);
     expect(older.rec.messages).toEqual([]);
     expect(newer.rec).toMatchObject({
       messages: [{ G0Msg: '$G0,0,0001,50,00,00,FE,00,FE,!,AA,55' }],
       connects: 0,
     });
-    expect(server.stats().heldPolls).toBe(1);
   });
 
   it('adds a second channel to a running subscription and drops one on unsubscribe', async () => {

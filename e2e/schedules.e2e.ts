@@ -19,9 +19,9 @@ function stored(controller: RunningController, group: number, slot: number): str
 }
 
 /** Signs a new owner of `controller` in, opens it, waits for its live state and opens "Schedule". */
-async function openSchedules(page: Page, world: World, controller: RunningController) {
+async function openSchedules(page: Page, world: World, controller: RunningController, remember = false) {
   const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
-  await signIn(page, world, user);
+  await signIn(page, world, user, remember);
   await deviceRows(page).filter({ hasText: TITLE }).click();
   await expect(page).toHaveURL(/#\/devices\/\d+$/);
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
@@ -188,4 +188,34 @@ test('a controller in 12-hour display: 12 AM is written as hour 00, and a two-sp
   await expect(second).toContainText('Start At - 12:00 am');
   await expect(second).toContainText('Speed: Low');
   expect(stored(controller, 0x00, 1)).toBe('3E0000020028');
+});
+
+test("the browser's back brings the editor and the list back as they were; a reload on them shows the Schedules screen", async ({
+  page,
+  world,
+  ownController,
+  consoleErrors,
+}) => {
+  const controller = await ownController('vsp-solar');
+  // Remembered, so that the session outlives the reload.
+  await openSchedules(page, world, controller, true);
+  await openEntry(page, 'Pool');
+  await openSlot(page, 1, 'Pool - 1');
+  await pick(page, 'Start hour', '21');
+  await saveAndGoBack(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/devices\/schedule\/list\/edit\/$/);
+  await expect(heading(page)).toHaveText('Pool - 1');
+  await expect(frameContent(page).getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/devices\/schedule\/list\/$/);
+  await expect(heading(page)).toHaveText('Pool');
+  await expect(slotBlock(page, 1)).toContainText('Start At - 21:00');
+
+  await page.reload();
+  await expect(page).toHaveURL(/#\/devices\/\d+\/schedules$/);
+  await expect(heading(page)).toHaveText('Schedules');
+  await expect(entries(page).first()).toHaveText('Pool');
+  expect(consoleErrors).toEqual([]);
 });

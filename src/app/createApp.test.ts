@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
 import { MemoryNetwork } from '../platform/phone';
 import { createApp } from './createApp';
@@ -7,6 +7,7 @@ import { testSettings } from '../config/testSettings';
 import { flush } from '../testing/async';
 import type { BaseCtrl } from '../base/BaseCtrl';
 import { AccountCtrl } from '../account/AccountCtrl';
+import type { NoInternetCtrl } from '../base/guards';
 
 const settings = testSettings();
 const api = settings.api;
@@ -95,6 +96,80 @@ describe('start-up', () => {
     await login.submit({ username: 'a@b.c', password: 'secret-pass', rememberme: false });
     await vi.waitFor(() => expect(app.router.current?.name).toBe('nointernet'));
     expect(p.transport.sent).toHaveLength(0);
+  });
+
+  describe('a sign-in request that the cloud accepts and never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function hangingSignIn() {
+      const p = platformWith({});
+      let cut!: () => void;
+      p.transport.on(
+        'POST',
+        `${api}/auth/login/`,
+        () => new Promise((_, reject) => (cut = () => reject(new Error('reset')))),
+      );
+      const app = await started(p);
+      vi.useFakeTimers();
+      const login = app.router.active.at(-1)!.controller as AuthLoginCtrl;
+      const submitted = login.submit({ username: 'a@b.c', password: 'secret-pass' });
+      await vi.advanceTimersByTimeAsync(0);
+      const busy = () => (app.core.ModalService as unknown as { stack: unknown[] }).stack.length;
+      return { p, app, submitted, busy, cut: () => cut() };
+    }
+
+    it('gives up after 15000 ms: the busy indicator closes and the no-connection screen shows', async () => {
+      const { app, busy } = await hangingSignIn();
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(busy()).toBe(1);
+      expect(app.router.current?.name).toBe('app.login');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(app.router.current?.name).toBe('nointernet');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(busy()).toBe(0);
+    });
+
+    it('cut off when the cloud comes back: the no-connection screen shows, with no user query that could only be refused', async () => {
+      const { p, app, submitted, busy, cut } = await hangingSignIn();
+      await vi.advanceTimersByTimeAsync(3000);
+      cut();
+      await submitted;
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(app.router.current?.name).toBe('nointernet');
+      expect(busy()).toBe(0);
+      expect(p.transport.sent.map((r) => r.url)).toEqual([`${api}/auth/me/`, `${api}/auth/login/`]);
+    });
+  });
+
+  it("a 401 from the controller's local web interface signs the user out, through the client used for the controller", async () => {
+    const p = platformWith({ token: 't0k', user: { id: 7 } }, '/networks');
+    p.localHttp.on('GET', `${settings.deviceApi}/jsconnection.xml`, { status: 401, text: '' });
+    const app = await started(p);
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('app.login'));
+    expect(p.localHttp.sent.map((r) => r.url)).toEqual([`${settings.deviceApi}/jsconnection.xml`]);
+    expect(app.auth.Auth.isAuthorized).toBe(false);
+    expect(p.credentials.data.has('auth_token')).toBe(false);
+    expect(p.storage.data.has('user')).toBe(false);
+  });
+
+  it('a "Try Again" that fails stays on the no-connection screen, and nothing more is asked', async () => {
+    const p = platformWith({ token: 't0k' });
+    const noAnswer = () => Promise.reject(new Error('unreachable'));
+    p.transport.on('GET', `${api}/auth/me/`, noAnswer).on('GET', `${api}/devices/`, noAnswer);
+    const app = await started(p);
+    await vi.waitFor(() => expect(app.router.current?.name).toBe('nointernet'));
+    await flush();
+    const sent = () => p.transport.sent.map((r) => r.url);
+    // The start's check, and the one on the way into "nointernet".
+    const start = [`${api}/auth/me/`, `${api}/auth/me/`];
+    expect(sent()).toEqual(start);
+    (app.router.active.at(-1)!.controller as NoInternetCtrl).tryAgain();
+    await flush();
+    await new Promise((r) => setTimeout(r, 50));
+    await flush();
+    expect(app.router.current?.name).toBe('nointernet');
+    // Only the device list is read again: the frame's entry check is not repeated.
+    expect(sent()).toEqual([...start, `${api}/devices/`]);
   });
 
   it('registers the account settings inside the frame, "my settings" reaches it, and it is rebuilt on each entry', async () => {

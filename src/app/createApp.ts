@@ -14,6 +14,7 @@ import { Pubnub } from '../base/Pubnub';
 import { Splashscreen, watchSplash } from '../base/Splashscreen';
 import { NoInternetInterceptor } from '../base/NoInternetInterceptor';
 import {
+  closeDialogsOnArrival,
   NoInternetCtrl,
   StateChangeErrorNoInternetConnection,
   StateChangeErrorUnauthorized,
@@ -129,6 +130,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   router.register(
     frameState({
       query: () => authServices.User.query(),
+      signedIn: () => authServices.Auth.isAuthorized,
       load: loadFrame,
       create: (ctx) =>
         new (ctx.resolved.FrameCode as typeof BaseCtrl)({
@@ -161,6 +163,8 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     router.register(s);
   }
   http.use(authServices.AuthApiInterceptor);
+  // A 401 from wherever signs the user out, the controller's own web interface included.
+  localHttp.use(authServices.AuthApiInterceptor);
   // korvane.account
   for (const s of accountStates(core, authServices)) router.register(s);
   // korvane.connection-wizard
@@ -188,6 +192,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     // korvane.base
     guards.noInternet.listen();
     guards.unauthorized.listen();
+    closeDialogsOnArrival(router, ModalServiceInstance);
     platform.keyboard?.disableScroll();
     platform.keyboard?.setAccessoryBarVisible(false);
     platform.statusBar?.setStyleBlackTranslucent();

@@ -187,3 +187,26 @@ describe('session state', () => {
     else await expect(asked).rejects.toBeUndefined();
   });
 });
+
+describe('account requests', () => {
+  it('every one gives up after the request time-out (15000 ms), so that a busy indicator over it closes', async () => {
+    const w = await makeWorld();
+    const r = w.services.AuthResource;
+    const calls = [
+      () => r.login({ username: 'ann@example.com', password: 'pw' }),
+      () => r.logout(),
+      () => r.register({ username: 'a', password: 'b', first_name: 'device', last_name: 'user', email: 'a' }),
+      () => r.passwordReset({ email: 'ann@example.com' }),
+      () => r.mobile('tok'),
+      () => r.me(),
+      () => r.username({ current_password: 'pw' }),
+      () => r.password({ current_password: 'pw', new_password: 'pw2' }),
+    ];
+    for (const call of calls) void call().catch(() => undefined);
+    await w.settle();
+    expect(w.transport.sent.map((s) => [`${s.method} ${s.url}`, s.timeout])).toEqual(
+      w.transport.sent.map((s) => [`${s.method} ${s.url}`, 15000]),
+    );
+    expect(w.transport.sent).toHaveLength(calls.length);
+  });
+});

@@ -33,6 +33,8 @@ export function frameLifecycle(
 export function frameState(options: {
   /** The user record query; its failure is routed by the guards. */
   query: () => unknown;
+  /** Whether a session token is held; without one the query can only be refused. */
+  signedIn?: () => boolean;
   /**
    * Loads the frame's code, once the check has passed (so that a first start that ends on the sign-in
    * screen never fetches it); `create` finds it as `ctx.resolved.FrameCode`.
@@ -49,13 +51,17 @@ export function frameState(options: {
       {
         name: 'CheckInternetConnection',
         // The no-connection screen needs no user record: without a connection the check cannot pass, and
-        // that screen is exactly what the user must then see.
+        // that screen is exactly what the user must then see. Without a session (a sign-in that got no
+        // answer) the check is not made: once the cloud answers again it could only be refused, which would
+        // end on the sign-in screen with nothing said.
         run: async ({ transition }) => {
+          const toNoInternet = transition.to.name === NO_INTERNET;
+          if (toNoInternet && options.signedIn && !options.signedIn()) return null;
           try {
             return await options.query();
           } catch (failure) {
             const unauthorized = isHttpFailure(failure) && failure.status === 401;
-            if (transition.to.name === NO_INTERNET && !unauthorized) return null;
+            if (toNoInternet && !unauthorized) return null;
             throw failure;
           }
         },

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../platform/router/Router';
 import { MemoryHistory } from '../platform/history';
-import { MemoryNetwork, type NetworkInfo } from '../platform/phone';
+import { BackButton, MemoryNetwork, type NetworkInfo } from '../platform/phone';
 import { HttpClient, MemoryTransport, type HttpFailure } from '../platform/http';
 import type { Dialogs } from './dialogs/types';
 import { NoInternetInterceptor } from './NoInternetInterceptor';
-import { StateChangeErrorNoInternetConnection, StateChangeErrorUnauthorized } from './guards';
+import { ModalService } from './dialogs/ModalService';
+import {
+  closeDialogsOnArrival,
+  StateChangeErrorNoInternetConnection,
+  StateChangeErrorUnauthorized,
+} from './guards';
 import { microtasks } from '../testing/async';
 
 const config = {
@@ -159,5 +164,36 @@ describe('navigation guards', () => {
     await vi.advanceTimersByTimeAsync(0);
     await microtasks();
     expect(r.current?.name).toBe('app.forgot');
+  });
+});
+
+describe('dialogs left open when the no-connection or the sign-in screen comes', () => {
+  it.each(['nointernet', 'app.login'])('a move to %s ends them all as cancellations', async (to) => {
+    const router = new Router()
+      .register({ name: 'screen', url: '/screen' })
+      .register({ name: 'other', url: '/other' })
+      .register({ name: 'nointernet', url: '/nointernet' })
+      .register({ name: 'app.login', url: '/login' });
+    const modals = new ModalService({ backButton: new BackButton() });
+    closeDialogsOnArrival(router, modals);
+    await router.go('screen');
+    const colour = modals.open({ content: 'colour' });
+    const hidden = modals.open({ content: 'other' });
+    modals.stack[1].ops.hide();
+    const outcomes: string[] = [];
+    for (const [name, h] of [
+      ['colour', colour],
+      ['hidden', hidden],
+    ] as const)
+      h.result.then(
+        () => outcomes.push(`${name} closed`),
+        () => outcomes.push(`${name} dismissed`),
+      );
+    await router.go('other');
+    expect(modals.stack).toHaveLength(2);
+    await router.go(to);
+    await Promise.resolve();
+    expect(modals.stack).toEqual([]);
+    expect(outcomes.sort()).toEqual(['colour dismissed', 'hidden dismissed']);
   });
 });

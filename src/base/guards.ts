@@ -56,6 +56,20 @@ export class StateChangeErrorNoInternetConnection {
   }
 }
 
+/**
+ * A move to the no-connection or the sign-in screen ends the dialogs left open over the screen it
+ * replaces, as cancellations: one left on top would cover that screen's only way on.
+ */
+export function closeDialogsOnArrival(
+  router: Pick<AppRouter, 'on'>,
+  modals: { dismissAll(): void },
+  states: readonly string[] = [NO_INTERNET, 'app.login'],
+): () => void {
+  return router.on('success', (t: Transition) => {
+    if (states.includes(t.to.name)) modals.dismissAll();
+  });
+}
+
 /** A screen change refused with 401 ends on the sign-in screen. */
 export class StateChangeErrorUnauthorized {
   constructor(private readonly router: AppRouter) {}

@@ -137,6 +137,16 @@ describe('reading the outputs', () => {
     expect(row(t, 'Filter Pump').selectedId).toBeUndefined();
   });
 
+  it('a re-read that reports a function missing from the catalogue leaves the row as it was', () => {
+    const t = loaded();
+    const solar = row(t, 'J3 Solar');
+    const before = [solar.option, solar.outputData, solar.selectedId];
+    expect(solar.option?.name).toBeTruthy();
+    t.reply(list('01', SECOND.replace('0D353400', '0D503400')));
+    expect([solar.option, solar.outputData, solar.selectedId]).toEqual(before);
+    expect(t.ctrl.spaMode).toBe(true);
+  });
+
   it('an unknown function shows as not known and is not written; a function not offered shows no choice', () => {
     const t = loaded(SECOND.replace('0D353400', '0D503400').replace('0E00FF00', '0E013400'));
     expect([row(t, 'J3 Solar').option, row(t, 'J3 Solar').unknownFunction]).toEqual([null, 0x50]);

@@ -140,14 +140,14 @@ export class AssignOutputCtrl {
   private applyRecord(record: OutputRecord): void {
     const row = this.rows.find((r) => r.position === record.position);
     if (!row) return;
-    row.outputData = record;
     const found = findFunction(record.functionId, assignmentCatalogue);
     if (!found) {
-      // Shown as not known, and written only when the installer picks a function.
-      row.option = null;
+      // The row stays as it was; one that shows no function yet says that it is not known. Nothing is
+      // written until the installer picks a function.
       row.unknownFunction = record.functionId;
       return;
     }
+    row.outputData = record;
     row.option = found;
     row.unknownFunction = null;
     if (row.name === FILTER_PUMP) this.auxOneRule(found);

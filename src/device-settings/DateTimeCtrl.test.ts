@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATE_TIME_TIMEOUT_MS, DateTimeCtrl, READ_BACK_MS } from './DateTimeCtrl';
+import { DateTimeCtrl } from './DateTimeCtrl';
 import { clockWriteData, decodeClockField } from './clock';
 import { CHANNEL, settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const DATE_TIME_TIMEOUT_MS = 30000;
+const READ_BACK_MS = 800;
 
 function setup(options: Parameters<typeof settingsKit>[0] = {}) {
   const kit = settingsKit(options);

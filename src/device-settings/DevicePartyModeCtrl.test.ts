@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RESTART_WAIT_MS } from '../base/ControllerScreen';
 import { applyOutputHalf, initialRelayConfig } from '../controller/relay';
 import { decodeOutputRecords } from '../controller/protocol';
 import { open } from '../testing/kit';
-import { DevicePartyModeCtrl, PARTY_MODE_TIMEOUT_MS, RESTART_DELAY_MS } from './DevicePartyModeCtrl';
+import { DevicePartyModeCtrl } from './DevicePartyModeCtrl';
 import { PARTY_OPTIONS_DIALOG, type PartyOptionsContext } from './partyOptions';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const RESTART_WAIT_MS = 20000;
+const PARTY_MODE_TIMEOUT_MS = 5000;
+const RESTART_DELAY_MS = 1000;
 
 const POOL_LIGHT_AUX1 = '02011401';
 const BLOWER_AUX3 = '041D0100';

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceSettingsCtrl, OTHER_SETTINGS_TIMEOUT_MS } from './DeviceSettingsCtrl';
+import { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const OTHER_SETTINGS_TIMEOUT_MS = 30000;
 
 const SOLAR = '02353400';
 const HEAT_RELAY = '0B452900';

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeOutputRecords } from '../controller/protocol';
 import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../controller/relay';
-import { CHAIN_SPACING_MS, DeviceVSpeedCtrl, VSPEED_TIMEOUT_MS } from './DeviceVSpeedCtrl';
+import { DeviceVSpeedCtrl } from './DeviceVSpeedCtrl';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const CHAIN_SPACING_MS = 1000;
+const VSPEED_TIMEOUT_MS = 5000;
 
 /** Positions 01 to 07: the filter pump (type byte per test), a pool light, a cleaner in pool mode (a pump
  *  speed of its own), a fountain on plain on/off (none), a blower in spa mode, a water feature pump in pool
@@ -110,6 +114,21 @@ describe('DeviceVSpeedCtrl', () => {
     k.answerChain(type);
     expect(k.ctrl.VSpeedCategory).toBe(category);
     expect(k.shown()).toEqual(entries);
+  });
+
+  it.each([
+    ['two speed', '51', ['Pool', 40], ['Spa', 75]],
+    ['variable speed', '52', ['Pool', 0], ['Spa', null]],
+  ])('%s pump (type %s): the stored bytes "00" and "FF" show as %j and %j', (_, type, pool, spa) => {
+    const k = open();
+    k.reply(`$O1,6,00,${firstHalf(type)}`);
+    vi.advanceTimersByTime(CHAIN_SPACING_MS);
+    k.reply(`$O1,6,01,${SECOND_HALF_SPA}`);
+    vi.advanceTimersByTime(CHAIN_SPACING_MS);
+    k.reply(`$A5,0,0D,0051,${AUX_SPEEDS}`);
+    vi.advanceTimersByTime(CHAIN_SPACING_MS);
+    k.reply(`$A5,0,13,001E,00FF${SETTING_BLOCK.slice(4)}`);
+    expect(k.shown().slice(3, 5)).toEqual([pool, spa]);
   });
 
   it('shows the freeze speed while freeze protection is on, and follows each flag reply', () => {
@@ -235,7 +254,7 @@ describe('DeviceVSpeedCtrl', () => {
   it.each([
     ['missing', '$A5,0,13,001E,'],
     ['not hexadecimal', '$A5,0,13,001E,ZZ32'],
-    ['no percentage', '$A5,0,13,001E,00FF'],
+    ['no percentage', '$A5,0,13,001E,FF00'],
     ['short', '$A5,0,13,001E,3'],
   ])('a setting block whose speed is %s leaves it without a value', (_, block) => {
     const k = open();

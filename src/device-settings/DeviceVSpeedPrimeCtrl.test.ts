@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceVSpeedPrimeCtrl, PRIME_TIMEOUT_MS } from './DeviceVSpeedPrimeCtrl';
+import { DeviceVSpeedPrimeCtrl } from './DeviceVSpeedPrimeCtrl';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const PRIME_TIMEOUT_MS = 30000;
 
 function open(options: Parameters<typeof settingsKit>[0] = {}) {
   const kit = settingsKit(options);
@@ -78,6 +81,21 @@ describe('DeviceVSpeedPrimeCtrl', () => {
     k.reply(time);
     expect(k.ctrl.Prime).toMatchObject({ speed: null, time: null });
     expect(k.openSpinners()).toBe(0);
+    // The durations are still offered, none marked, so that a valid one can be written.
+    expect(k.ctrl.Prime.timeOptions).toEqual([0, 1, 2, 3, 4, 5]);
+    k.take();
+    k.ctrl.sendPrimeTime(2);
+    expect(k.take()).toEqual(['$O8,6,2F,02,!,AA,55']);
+  });
+
+  it('offers the durations once the time reply came, whatever its value; a speed of "00" shows as 0', () => {
+    const k = open();
+    expect(k.ctrl.Prime.timeOptions).toEqual([]);
+    k.reply('$O7,6,24,00');
+    expect(k.ctrl.Prime.speed).toBe(0);
+    expect(k.ctrl.Prime.timeOptions).toEqual([]);
+    k.reply('$O7,6,2F,06');
+    expect(k.ctrl.Prime).toEqual({ speed: 0, time: null, timeOptions: [0, 1, 2, 3, 4, 5] });
   });
 
   it('without the time within 30 s the notice replaces the controls', () => {

@@ -17,13 +17,14 @@ const TIME_READ = '$O7,6,2F,';
 export interface Prime {
   /** Percent, 1 to 100; null while unknown. */
   speed: number | null;
-  /** Minutes, one of `timeOptions`; null while unknown. */
+  /** Minutes, one of `timeOptions`; null while unknown or outside them. */
   time: number | null;
+  /** The durations offered: none until the controller has told its duration, then 0 to 5 whatever it told. */
   timeOptions: readonly number[];
 }
 
 export class DeviceVSpeedPrimeCtrl {
-  Prime: Prime = { speed: null, time: null, timeOptions: PRIME_TIMES };
+  Prime: Prime = { speed: null, time: null, timeOptions: [] };
   private readonly link: ControllerScreen;
 
   constructor(private readonly deps: SettingsScreenDeps) {
@@ -72,6 +73,7 @@ export class DeviceVSpeedPrimeCtrl {
       return;
     }
     this.Prime.time = primeTimeOf(value);
+    this.Prime.timeOptions = PRIME_TIMES;
     this.closeSpinner();
   }
 

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceRecord } from '../controller/device';
 import { initialRelayConfig, writeRelayConfig } from '../controller/relay';
-import { GENERAL_INFO_TIMEOUT_MS, GeneralInformationCtrl } from './GeneralInformationCtrl';
+import { GeneralInformationCtrl } from './GeneralInformationCtrl';
 import { CHANNEL, DEVICE, settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const GENERAL_INFO_TIMEOUT_MS = 5000;
 
 const QUERY = '$OF,6,!,AA,55\n';
 const CONTACT = { company: 'Pool Maker Ltd', phone: '+1 555 0199', web: 'www.poolmaker.test' };

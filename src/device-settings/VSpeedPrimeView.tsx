@@ -60,14 +60,11 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
                   }}
                 >
                   <span slot="label">Duration (min)</span>
-                  {/* Offered once the controller has told its duration. */}
-                  {Prime.time === null
-                    ? null
-                    : Prime.timeOptions.map((m) => (
-                        <IonSelectOption key={m} value={m}>
-                          {String(m)}
-                        </IonSelectOption>
-                      ))}
+                  {Prime.timeOptions.map((m) => (
+                    <IonSelectOption key={m} value={m}>
+                      {String(m)}
+                    </IonSelectOption>
+                  ))}
                 </IonSelect>
               </IonItem>
             </IonList>

@@ -1,10 +1,15 @@
 // A settings screen that was left keeps its busy indicator's time-out, which closes that indicator and
 // marks that screen only: never the indicator of the screen shown after it.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { DateTimeCtrl, DATE_TIME_TIMEOUT_MS } from './DateTimeCtrl';
-import { DevicePartyModeCtrl, PARTY_MODE_TIMEOUT_MS } from './DevicePartyModeCtrl';
-import { DeviceSettingsCtrl, OTHER_SETTINGS_TIMEOUT_MS } from './DeviceSettingsCtrl';
+import { DateTimeCtrl } from './DateTimeCtrl';
+import { DevicePartyModeCtrl } from './DevicePartyModeCtrl';
+import { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
 import { settingsKit } from './testkit';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const DATE_TIME_TIMEOUT_MS = 30000;
+const PARTY_MODE_TIMEOUT_MS = 5000;
+const OTHER_SETTINGS_TIMEOUT_MS = 30000;
 
 type Screen = { dispose(): void; readonly internetTimeout: boolean; readonly loading: boolean };
 

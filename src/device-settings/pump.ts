@@ -107,14 +107,15 @@ export function isSpeed(value: unknown): value is number {
 }
 
 /**
- * A stored speed byte as the screen shows it: a two-speed pump shows every speed as "Low" (40, below 50)
- * or "High" (75). A byte that is missing, not hexadecimal or no percentage (0, above 100) shows nothing.
+ * A stored speed byte as the screen shows it: a two-speed pump shows every byte as "Low" (40, below 50)
+ * or "High" (75); otherwise the byte's value, 0 included. A byte that is missing or not hexadecimal, and
+ * above 100 on a pump with a percentage, shows nothing.
  */
 export function shownSpeed(byte: string | undefined, category: SpeedCategory): number | null {
   const value = byte !== undefined && byte.length <= 2 ? hexField(byte) : undefined;
-  if (!isSpeed(value)) return null;
+  if (value === undefined) return null;
   if (category === 2) return value < 50 ? LOW_SPEED : HIGH_SPEED;
-  return value;
+  return value <= MAX_SPEED ? value : null;
 }
 
 /** The data of a speed write: the setting number and the speed without leading zeros ("1E,4B,", "02,9,"). */

@@ -116,3 +116,37 @@ describe('DevicesResource', () => {
     );
   });
 });
+
+describe('cloud requests the user waits for give up after the request time-out (15000 ms)', () => {
+  it.each([
+    ['read', (r: DevicesResource) => r.read()],
+    ['readItem', (r: DevicesResource) => r.readItem(1)],
+    ['create', (r: DevicesResource) => r.create({ title: 'Pool', udid: '00:1C:B3:09:85:01' })],
+    [
+      'addDeviceToAccount',
+      (r: DevicesResource) => r.addDeviceToAccount({ udid: '00:1C:B3:09:85:01' } as never),
+    ],
+    ['save', (r: DevicesResource) => r.save({ id: 1, title: 'Pool' })],
+    ['delete', (r: DevicesResource) => r.delete(1)],
+  ])('%s', async (_, call) => {
+    vi.useFakeTimers();
+    try {
+      const { transport, resource } = setup();
+      const failed = call(resource).then(
+        () => 'answered',
+        () => 'gave up',
+      );
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(transport.sent).toHaveLength(1);
+      let ended = false;
+      void failed.then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      expect(await failed).toBe('gave up');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -31,6 +31,7 @@ export interface DeviceToAccount extends NewDevice {
 }
 
 /** Client of the cloud device registry. */
+/** Every request gives up after the request time-out: the user waits for it, often under the busy indicator. */
 export class DevicesResource {
   constructor(
     private readonly http: HttpClient,
@@ -58,7 +59,7 @@ export class DevicesResource {
     const res = await this.http.post<DeviceRecord>(
       this.base,
       { ...data, type: POOL_TYPE },
-      { signal: abort },
+      { signal: abort, timeout: this.config.requestTimeout },
     );
     return res.data;
   }
@@ -67,11 +68,10 @@ export class DevicesResource {
     return this.http.post(
       `${this.config.api}/devices-registered/`,
       { ...data, type: POOL_TYPE },
-      { signal: abort },
+      { signal: abort, timeout: this.config.requestTimeout },
     );
   }
 
-  /** Gives up after the request time-out: a renaming waits under the busy indicator, which must close. */
   async save(data: { id: number; title: string; [member: string]: unknown }): Promise<DeviceRecord> {
     const res = await this.http.put<DeviceRecord>(this.item(data.id), data, {
       timeout: this.config.requestTimeout,
@@ -80,14 +80,17 @@ export class DevicesResource {
   }
 
   async readItem(id: number): Promise<DeviceRecord> {
-    const res = await this.http.get<DeviceRecord>(this.item(id), { noCache: true });
+    const res = await this.http.get<DeviceRecord>(this.item(id), {
+      timeout: this.config.requestTimeout,
+      noCache: true,
+    });
     return res.data;
   }
 
   /** Fails with the error's body rather than the whole failure. */
   async delete(id: number): Promise<unknown> {
     try {
-      const res = await this.http.delete(this.item(id));
+      const res = await this.http.delete(this.item(id), { timeout: this.config.requestTimeout });
       return res.data;
     } catch (e) {
       throw isHttpFailure(e) ? e.data : e;

@@ -9,7 +9,9 @@ import {
   TIME_DISPLAYS,
 } from '../controller/schedule';
 import { CHANNEL, other, setup } from './schedule.fixtures';
-import { SCHEDULE_TIMEOUT_MS } from './SchedulesCtrl';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const SCHEDULE_TIMEOUT_MS = 30000;
 
 const [POOL] = fixedScheduleOptions();
 const LIGHT = outputScheduleOption(findFunction(1)!, ['03', 1, '14', '01']);

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findFunction } from '../controller/catalogue';
 import { ScheduleListCtrl } from './ScheduleListCtrl';
-import { SCHEDULE_TIMEOUT_MS as CONNECTION_TIMEOUT_MS } from './SchedulesCtrl';
 import { fixedScheduleOptions, outputScheduleOption, type ScheduleOption } from '../controller/schedule';
 import { CHANNEL, FIRST_HALF, other, SECOND_HALF, setup, storedRelays } from './schedule.fixtures';
+
+// Timings written out, not taken from the code under test: a wrong value there must fail these tests.
+const CONNECTION_TIMEOUT_MS = 30000;
 
 const [POOL, SPA] = fixedScheduleOptions();
 const LIGHT = outputScheduleOption(findFunction(1)!, ['03', 1, '14', '01']);

@@ -58,6 +58,16 @@ describe('SchedulesCtrl', () => {
     expect(w.ctrl.spaMode).toBe(false);
   });
 
+  it('follows the latest J1 and J2 records: a second reading in which J2 became "Not used" ends spa mode', () => {
+    const w = open();
+    w.answer();
+    expect(w.ctrl.spaMode).toBe(true);
+    w.bus.connect(CHANNEL);
+    w.answer(SECOND_HALF_NO_SPA);
+    expect(w.ctrl.spaMode).toBe(false);
+    expect(w.ctrl.shown.map((o) => o.name)).not.toContain('Spa');
+  });
+
   it('reading the same assignment twice gives the list of one reading', () => {
     const w = open();
     w.answer();

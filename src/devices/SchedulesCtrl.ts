@@ -113,11 +113,12 @@ export class SchedulesCtrl {
     const answer = decodeOutputList(text);
     if (!answer) return;
     for (const record of answer.records) {
-      if (record.functionId === 0) continue;
+      // J1 and J2 count as read, "Not used" (function 0) included: spa mode follows the latest reading.
       if (record.position === J1_POSITION) this.j1 = record.functionId;
       if (record.position === J2_POSITION) this.j2 = record.functionId;
-      const entry = findFunction(record.functionId, functionCatalogue);
       this.setSpaMode(isSpaValveFunction(this.j1) && isSpaValveFunction(this.j2));
+      if (record.functionId === 0) continue;
+      const entry = findFunction(record.functionId, functionCatalogue);
       if (!entry) continue;
       const info: OutputInfo = [record.position, record.functionId, record.type, record.detail];
       this.addOutput(entry.noSchedule, entry.id, () => outputScheduleOption(entry, info));

@@ -154,6 +154,52 @@ describe('devices states', () => {
     expect(w.scheduleLoads).toHaveLength(1);
   });
 
+  it('going back through the schedule screens brings each with the parameters it was opened with', async () => {
+    const w = await world([device(1)], device(1));
+    await w.router.start(w.history);
+    const pool = { id: '00', name: 'Pool' };
+    const edit = { schedule: { id: '01' }, scheduleOption: pool, scheduleTitle: 'Pool - 2' };
+    await w.router.go('app.devices.schedules', { deviceID: 1 });
+    await w.router.go('app.devices.schedule-list', { schedule: pool });
+    await w.router.go('app.devices.schedule-edit', edit);
+    // "Save" goes on to the list again.
+    await w.router.go('app.devices.schedule-list', { schedule: pool });
+    const shown = () => w.router.active.at(-1)?.controller;
+    w.history.back();
+    await settleUntil(() => w.router.current?.name === 'app.devices.schedule-edit');
+    expect(shown()).toEqual({ screen: 'edit', params: edit });
+    w.history.back();
+    await settleUntil(() => w.router.current?.name === 'app.devices.schedule-list');
+    expect(shown()).toEqual({ screen: 'list', params: { schedule: pool } });
+    w.history.back();
+    await settleUntil(() => w.router.current?.name === 'app.devices.schedules');
+    expect(w.router.current?.params).toEqual({ deviceID: 1 });
+  });
+
+  it.each([
+    ['the list', '/devices/schedule/list/'],
+    ['the editor', '/devices/schedule/list/edit/'],
+  ])(
+    '%s reached by its address alone (a reload) shows the Schedules screen of the last device',
+    async (_, path) => {
+      for (const [last, expected] of [
+        [device(1), { name: 'app.devices.schedules', params: { deviceID: 1 } }],
+        [undefined, { name: 'app.devices.list', params: {} }],
+      ] as const) {
+        const w = await world([device(1)], last);
+        await w.router.start(new MemoryHistory('/devices'));
+        await settleUntil(() => w.router.current?.name === 'app.devices.list');
+        await w.router.go('app.devices.schedule-list', { schedule: { id: '00', name: 'Pool' } });
+        await w.router.go('app.devices.schedules', { deviceID: 1 });
+        const reloaded = new MemoryHistory(path);
+        await w.router.start(reloaded);
+        await settleUntil(() => w.router.current?.name === expected.name);
+        expect(w.router.current).toEqual(expected);
+        expect(reloaded.entries).toEqual([w.router.href(expected.name, expected.params)]);
+      }
+    },
+  );
+
   it('the remembered device stays when another device fails to load', async () => {
     const w = await world([device(1)], device(4));
     w.transport.on('GET', `${API}/devices/1`, { status: 404, body: { detail: 'Gone' } });

@@ -1,7 +1,14 @@
 import type { Dialogs } from '../base/dialogs/types';
 import type { Notifications } from '../base/Notifications';
 import { isHttpFailure } from '../platform/http';
-import type { ControllerContext, Fetch, ResolveContext, RouterApi, StateDef } from '../platform/router/types';
+import type {
+  ControllerContext,
+  Fetch,
+  ResolveContext,
+  RouterApi,
+  StateDef,
+  StateRef,
+} from '../platform/router/types';
 import type { DeviceListCtrl } from './DeviceListCtrl';
 import type { Devices } from './Devices';
 import type { DeviceRecord, DevicesResource } from './DevicesResource';
@@ -133,9 +140,23 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       controller: (ctx) => (ctx.resolved.DeviceModelController as ControllerFactory | null)?.(ctx),
     },
     scheduleState('app.devices.schedules', '/devices/{deviceID:int}/schedules', 'schedules'),
-    scheduleState('app.devices.schedule-list', '/devices/schedule/list/', 'list'),
-    scheduleState('app.devices.schedule-edit', '/devices/schedule/list/edit/', 'edit'),
+    {
+      ...scheduleState('app.devices.schedule-list', '/devices/schedule/list/', 'list'),
+      restore: schedulesScreen,
+    },
+    {
+      ...scheduleState('app.devices.schedule-edit', '/devices/schedule/list/edit/', 'edit'),
+      restore: schedulesScreen,
+    },
   ];
+
+  /** The schedule list and editor without the timer group they were opened for: the device's Schedules screen. */
+  function schedulesScreen(): StateRef {
+    const last = LastDevice.current();
+    return last && last.id !== null && last.id !== undefined
+      ? { name: 'app.devices.schedules', params: { deviceID: last.id } }
+      : { name: 'app.devices.list', params: {} };
+  }
 
   /** Once loaded, the schedule controllers are handed over at once: a move between them waits for nothing. */
   function scheduleControllers(): ScheduleControllers | Promise<ScheduleControllers | null> | null {

@@ -40,8 +40,13 @@ export class AuthResource {
     return this.config.api + path;
   }
 
+  /** Every request gives up after the request time-out: the user waits for it, mostly under the busy indicator. */
+  private get timed() {
+    return { timeout: this.config.requestTimeout };
+  }
+
   login(credentials: Credentials): Promise<HttpResponse<SessionBody>> {
-    return this.http.post<SessionBody>(this.url(LOGIN), credentials);
+    return this.http.post<SessionBody>(this.url(LOGIN), credentials, this.timed);
   }
 
   /** True when `e` is the failure of the sign-in request itself. */
@@ -50,35 +55,39 @@ export class AuthResource {
   }
 
   logout(): Promise<HttpResponse> {
-    return this.http.post(this.url('/auth/logout/'));
+    return this.http.post(this.url('/auth/logout/'), undefined, this.timed);
   }
 
   register(data: RegistrationData): Promise<HttpResponse<SessionBody>> {
-    return this.http.post<SessionBody>(this.url('/auth/register/'), data);
+    return this.http.post<SessionBody>(this.url('/auth/register/'), data, this.timed);
   }
 
   passwordReset(data: { email?: string }): Promise<HttpResponse> {
-    return this.http.post(this.url('/auth/password/reset/'), data);
+    return this.http.post(this.url('/auth/password/reset/'), data, this.timed);
   }
 
   /** Announces this phone for the session; `token` is the raw session token. */
   mobile(token: string): Promise<HttpResponse> {
-    return this.http.post(this.url('/auth/me/mobile/'), { type: 'A', version: 'Android 5.0', token });
+    return this.http.post(
+      this.url('/auth/me/mobile/'),
+      { type: 'A', version: 'Android 5.0', token },
+      this.timed,
+    );
   }
 
   async me(): Promise<UserRecord> {
     const res = await this.http.get<UserRecord>(this.url('/auth/me/'), {
-      timeout: this.config.requestTimeout,
+      ...this.timed,
       noCache: true,
     });
     return res.data;
   }
 
   username(data: { new_username?: string; current_password: string }): Promise<HttpResponse> {
-    return this.http.post(this.url('/auth/username/'), data);
+    return this.http.post(this.url('/auth/username/'), data, this.timed);
   }
 
   password(data: { current_password: string; new_password: string }): Promise<HttpResponse> {
-    return this.http.post(this.url('/auth/password/'), data);
+    return this.http.post(this.url('/auth/password/'), data, this.timed);
   }
 }

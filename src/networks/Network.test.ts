@@ -49,7 +49,8 @@ async function flush() {
 }
 
 function world() {
-  const modals = new ModalService({ backButton: new BackButton() });
+  const backButton = new BackButton();
+  const modals = new ModalService({ backButton });
   const dialogs = createDialogs(modals);
   const bus = new MemoryBus();
   bus.echo = false;
@@ -95,6 +96,7 @@ function world() {
   const connecting = () => top(CONNECTING_DIALOG)?.controller as ConnectingDialogCtrl | undefined;
   return {
     modals,
+    backButton,
     bus,
     log,
     connect,
@@ -308,6 +310,44 @@ describe('Network modalConnect', () => {
     await done;
     expect(w.log).toEqual(['go app.connection-wizard.step {"step":0,"state":""}']);
     expect(w.backend.data.has('deferredDevice')).toBe(false);
+  });
+
+  it('the back button ends the network error dialog as its "Back" does; a tap outside does not hide it', async () => {
+    const w = world();
+    const { done } = await toWait(w);
+    w.bus.deliver(CHANNEL, { ping: true });
+    await flush();
+    w.create.reject(failure(500));
+    await flush();
+    const error = w.top(NETWORK_ERROR_DIALOG)!;
+    w.modals.outsideTap(error);
+    expect(error.phase).toBe('shown');
+    w.backButton.press();
+    await done;
+    expect(w.entries(NETWORK_ERROR_DIALOG)).toEqual([]);
+    expect(w.log).toEqual(['go app.connection-wizard.step {"step":0,"state":""}']);
+  });
+
+  it.each([
+    [
+      "a controller of another account: the cloud's own message",
+      { status: 400, data: { udid: ['A device with this MAC address is already registered.'] } },
+      'A device with this MAC address is already registered.',
+    ],
+    ['another refusal: the list of things to check', { status: 400, data: { title: ['Too long.'] } }, null],
+    ['a server failure: the list of things to check', { status: 500, data: { udid: ['x'] } }, null],
+  ])('a refused registration, %s', async (_, refusal, message) => {
+    const w = world();
+    const { done } = await toWait(w);
+    w.bus.deliver(CHANNEL, { ping: true });
+    await flush();
+    w.create.reject({ ...refusal, config: { method: 'POST', url: 'x' } });
+    await flush();
+    const error = w.top(NETWORK_ERROR_DIALOG)!.controller as NetworkErrorCtrl;
+    expect(error.message).toBe(message);
+    error.back();
+    await done;
+    expect(w.log).toEqual(['go app.connection-wizard.step {"step":0,"state":""}']);
   });
 
   it('cancelled during the registration: aborted, without an error', async () => {

@@ -171,8 +171,10 @@ export class Network<D = unknown> {
         signal,
       );
     } catch (e) {
-      if (signal.aborted) throw new AttemptEnded('aborted');
+      // A 401 is the cloud's answer, even when the move to the sign-in screen it starts has ended the
+      // connecting dialog (and so fired the signal) first.
       if (isHttpFailure(e) && e.status === 401) throw new AttemptEnded('unauthorized');
+      if (signal.aborted) throw new AttemptEnded('aborted');
       throw e;
     }
   }
@@ -188,11 +190,31 @@ export class Network<D = unknown> {
       return;
     }
     if (outcome !== 'aborted') {
+      const refusal = outcome === null ? refusalOf(e) : null;
+      // The back button and a tap outside end the dialog as "Back" does: a hidden one would leave the
+      // flow pending for good, with the user on this screen.
       await this.deps.ModalService.open<void>({
         content: NETWORK_ERROR_DIALOG,
-        controller: (ctx) => new NetworkErrorCtrl(ctx),
+        controller: (ctx) => new NetworkErrorCtrl(ctx, refusal),
+        backButtonCloses: false,
+        backButtonDismisses: true,
+        outsideTapCloses: false,
       }).result.catch(ignore);
     }
     await router.go('app.connection-wizard.step', { step: 0, state: '' }).catch(ignore);
   }
+}
+
+/**
+ * The cloud's reason for refusing the registration of the controller itself (400 with `udid` messages,
+ * as when it belongs to another account); none for any other failure.
+ */
+function refusalOf(e: unknown): string | null {
+  if (!isHttpFailure(e) || e.status !== 400) return null;
+  const body = e.data;
+  const udid = body && typeof body === 'object' ? (body as Record<string, unknown>).udid : undefined;
+  const lines = (Array.isArray(udid) ? udid : [udid]).filter(
+    (m): m is string => typeof m === 'string' && m !== '',
+  );
+  return lines.length > 0 ? lines.join('\n') : null;
 }

@@ -51,13 +51,21 @@ export function NetworkErrorDialog({ controller, titleId }: DialogContentProps<N
       <div className="net-dialog-symbol">
         <IonIcon icon={alertCircleOutline} color="danger" aria-hidden="true" />
       </div>
-      <p className="dlg-message" role="alert">
-        There was error. Please check that:
-      </p>
-      <ul className="net-dialog-list">
-        <li>1. The phone is still connected to the KORVANE Wifi.</li>
-        <li>2. Your Wifi password was correct.</li>
-      </ul>
+      {controller.message !== null ? (
+        <p className="dlg-message" role="alert">
+          {controller.message}
+        </p>
+      ) : (
+        <>
+          <p className="dlg-message" role="alert">
+            There was error. Please check that:
+          </p>
+          <ul className="net-dialog-list">
+            <li>1. The phone is still connected to the KORVANE Wifi.</li>
+            <li>2. Your Wifi password was correct.</li>
+          </ul>
+        </>
+      )}
     </DialogFrame>
   );
 }

@@ -25,9 +25,15 @@ export class ConnectingDialogCtrl {
   }
 }
 
-/** The network error dialog: "Back" closes it. */
+/**
+ * The network error dialog: "Back" closes it. With `message` (the cloud's own reason for refusing the
+ * controller) that text replaces the list of things to check, which would mislead.
+ */
 export class NetworkErrorCtrl {
-  constructor(private readonly ctx: DialogContext) {}
+  constructor(
+    private readonly ctx: DialogContext,
+    readonly message: string | null = null,
+  ) {}
 
   back(): void {
     this.ctx.$modal?.close();

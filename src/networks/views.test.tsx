@@ -50,6 +50,24 @@ describe('provisioning dialogs', () => {
     fireEvent.click(screen.getByText('Back'));
     expect(o.close).toHaveBeenCalled();
   });
+
+  it("with the cloud's reason for refusing the controller, shows that text instead of the list", () => {
+    const o = ops();
+    const text = 'A device with this MAC address is already registered.';
+    render(
+      <NetworkErrorDialog
+        context={{}}
+        controller={new NetworkErrorCtrl({ $modal: o }, text)}
+        ops={o}
+        titleId="t"
+      />,
+    );
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.queryByText('There was error. Please check that:')).toBeNull();
+    expect(document.querySelectorAll('li')).toHaveLength(0);
+    fireEvent.click(screen.getByText('Back'));
+    expect(o.close).toHaveBeenCalled();
+  });
 });
 
 describe('networks screen', () => {

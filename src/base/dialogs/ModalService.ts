@@ -141,6 +141,11 @@ export class ModalService {
     return handle;
   }
 
+  /** Ends every open dialog, shown or hidden, the topmost first, as a cancellation. */
+  dismissAll(): void {
+    for (const entry of [...this.stack].reverse()) entry.ops.dismiss();
+  }
+
   /** A tap on the backdrop of a dialog. */
   outsideTap(entry: ModalEntry): void {
     if (entry.phase === 'shown' && entry.settings.outsideTapCloses) this.hide(entry);

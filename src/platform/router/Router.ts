@@ -127,8 +127,8 @@ export class Router implements RouterApi {
   start(history: History): Promise<void> {
     this.stop();
     this.history = history;
-    this.unlisten = history.listen((path) => void this.follow(path, false));
-    return this.follow(history.current(), true);
+    this.unlisten = history.listen((path, data) => void this.follow(path, data, false));
+    return this.follow(history.current(), history.currentData(), true);
   }
 
   stop(): void {
@@ -304,11 +304,13 @@ export class Router implements RouterApi {
     if (!history || t.options.fromHistory) return;
     const path = this.href(t.to.name, t.to.params);
     if (path === null) return;
-    if (t.options.replace) history.replace(path);
-    else if (history.current() !== path) history.push(path);
+    // The entry keeps the whole state, so that coming back to it brings the parameters its address lacks.
+    const entry: StateRef = { name: t.to.name, params: t.to.params };
+    if (t.options.replace || history.current() === path) history.replace(path, entry);
+    else history.push(path, entry);
   }
 
-  private follow(path: string, initial: boolean): Promise<void> {
+  private follow(path: string, data: unknown, initial: boolean): Promise<void> {
     const found = this.resolve(path);
     if (!found) {
       const failure = Promise.reject(new Error(`No state matches the address "${path}"`));
@@ -317,7 +319,14 @@ export class Router implements RouterApi {
     }
     // A rewritten address replaces the one that led to it.
     const options: GoOptions = initial || found.address !== path ? { replace: true } : { fromHistory: true };
-    return this.go(found.target.name, found.target.params, options);
+    const { target } = found;
+    const entry = found.address === path ? keptEntry(data) : null;
+    if (entry && entry.name === target.name) {
+      return this.go(target.name, { ...entry.params, ...target.params }, options);
+    }
+    const instead = this.node(target.name)?.def.restore?.(target.params);
+    if (instead) return this.go(instead.name, instead.params, { replace: true });
+    return this.go(target.name, target.params, options);
   }
 
   private resolve(path: string): { target: StateRef; address: string } | null {
@@ -396,6 +405,12 @@ export class Router implements RouterApi {
       }
     }
   }
+}
+
+function keptEntry(data: unknown): StateRef | null {
+  if (!data || typeof data !== 'object') return null;
+  const { name, params } = data as Partial<StateRef>;
+  return typeof name === 'string' && params && typeof params === 'object' ? { name, params } : null;
 }
 
 function withDefaults(defs: Record<string, ParamDef>, params: Params): Params {

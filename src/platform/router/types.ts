@@ -60,6 +60,12 @@ export interface StateDef {
   kept?: boolean;
   /** Placed directly in the frame's content area instead of the parent's. */
   frameArea?: boolean;
+  /**
+   * An address from the history leads here without the parameters the state was opened with (they are
+   * kept with the entry in memory, so after a reload or for a typed address they are gone): the state
+   * to show instead, or null to show this one with what the address holds.
+   */
+  restore?(params: Params): StateRef | null;
   /** Creates the screen controller with the fetch results. */
   controller?(ctx: ControllerContext): unknown;
 }
