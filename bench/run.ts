@@ -31,6 +31,9 @@ import {
 import { onboardingRuns } from './parts/onboarding';
 import { SETTINGS_SCREENS, settingsScreenRuns } from './parts/settings';
 import { VSPEED_CHAIN, VSPEED_DEVICE, VSPEED_SPACING_MS, vspeedRuns } from './parts/vspeed';
+import { deviceListRuns, LIST_SIZES } from './parts/deviceList';
+import { LOADED_SCREENS, loadCommandRuns } from './parts/loadCommands';
+import { TAP_SCREENS, tapFloorUrl, tapScreenRuns } from './parts/tapScreens';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
@@ -57,6 +60,9 @@ const ONBOARDING_RUNS = 3;
 /** The dev world's new controller: from its configuration to joining the home network. */
 const JOIN_DELAY_MS = 3000;
 const VSPEED_RUNS = 5;
+const LIST_RUNS = 15;
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 15);
+const TAP_CPUS = [1, CPU_THROTTLING] as const;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
 const COMMAND_DELAY_MS = 1000;
@@ -167,6 +173,24 @@ const figures = {
     'ratio',
     1.2,
   ),
+  list1x: figure(
+    'device-list-500',
+    `Sign-in to a list of ${LIST_SIZES[1]} devices, 1x CPU, median of ${LIST_RUNS}`,
+    'ms',
+    `the same with ${LIST_SIZES[0]} devices`,
+    'ratio',
+    1.3,
+  ),
+  list4x: figure(
+    'device-list-500-4x',
+    `Sign-in to a list of ${LIST_SIZES[1]} devices, ${CPU_THROTTLING}x CPU, median of ${LIST_RUNS}`,
+    'ms',
+    `the same with ${LIST_SIZES[0]} devices`,
+    'ratio',
+    1.3,
+  ),
+  ...tapFigures(),
+  ...commandFigures(),
   memMessaging: figure(
     'memory-messaging',
     `Messaging stand-in heap, ${memLabel}`,
@@ -193,6 +217,51 @@ const figures = {
 function againstPainted(value: number, painted: number[]): string {
   const floor = median(painted);
   return `floor to its next painted frame ${round(floor, 1)} ms: ratio ${round(value / floor, 2)}`;
+}
+
+/** Per controller screen, CPU rate and visit: from the tap on its menu entry, against its same-stack floor. */
+function tapFigures(): Record<string, Figure> {
+  const out: Record<string, Figure> = {};
+  for (const screen of TAP_SCREENS)
+    for (const cpu of TAP_CPUS)
+      for (const visit of ['first', 'repeat'] as const) {
+        const slug = screen.title.toLowerCase().replace(/[^a-z]+/g, '-');
+        const target = visit === 'repeat' ? (cpu === 1 ? 1.2 : 1.3) : cpu === 1 ? undefined : 1.6;
+        out[`tap:${screen.title}:${cpu}:${visit}`] = figure(
+          `tap-${slug}-${visit}-${cpu}x`,
+          `"${screen.title}" from its tap, ${visit} visit, ${cpu}x CPU, median of ${TAP_RUNS}`,
+          'ms',
+          'same-stack floor, tapped alike',
+          'ratio',
+          target,
+        );
+      }
+  return out;
+}
+
+/** Per screen: its commands while loading alone (against each request once and one repeat of the first), and with three phones. */
+function commandFigures(): Record<string, Figure> {
+  const out: Record<string, Figure> = {};
+  for (const screen of LOADED_SCREENS) {
+    const slug = screen.name.toLowerCase().replace(/[^a-z]+/g, '-');
+    out[`commandsAlone:${screen.name}`] = figure(
+      `commands-${slug}`,
+      `${screen.name}: commands while loading, one phone`,
+      'items',
+      'each request once + first repeated',
+      'margin',
+      0,
+    );
+    out[`commandsThree:${screen.name}`] = figure(
+      `commands-${slug}-3-phones`,
+      `${screen.name}: commands while loading, three phones at once`,
+      'items',
+      "3x one phone's",
+      'margin',
+      0,
+    );
+  }
+  return out;
 }
 
 function figure(
@@ -242,6 +311,7 @@ async function buildFloor() {
   const configFile = join(FLOOR_DIR, 'vite.config.ts');
   await build({ configFile, mode: 'production', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'sdk', build: { outDir: FLOOR_DIST } });
+  await build({ configFile, mode: 'screens', build: { outDir: FLOOR_DIST } });
 }
 
 function memoryChild(timeoutMs: number): Promise<unknown> {
@@ -326,6 +396,11 @@ const IN_THE_APP: (keyof typeof figures)[] = [
   'settingsOther',
   'settingsDateTime',
   'onboarding',
+  'list1x',
+  'list4x',
+  ...(Object.keys(figures).filter(
+    (k) => k.startsWith('commands') || k.startsWith('tap:'),
+  ) as (keyof typeof figures)[]),
 ];
 
 try {
@@ -343,6 +418,7 @@ try {
       'settingsOther',
       'settingsDateTime',
       'vspeed',
+      ...(Object.keys(figures).filter((k) => k.startsWith('tap:')) as (keyof typeof figures)[]),
     ];
     await part('floor page build', onFloor, 120_000, async () => {
       await buildFloor();
@@ -577,6 +653,57 @@ try {
           : 'no floor: the SDK page is not served'
       }`;
     });
+    const tapKeys = Object.keys(figures).filter((k) => k.startsWith('tap:')) as (keyof typeof figures)[];
+    for (const cpu of TAP_CPUS) {
+      const keys = tapKeys.filter((k) => k.split(':')[2] === String(cpu));
+      await part(`controller screens from the tap at ${cpu}x`, keys, 1_200_000, async () => {
+        const c = benchController(w);
+        if (!c) throw new Error('no emulated controller is running');
+        if (!floorBuilt) throw new Error('the floor pages were not built');
+        const url = tapFloorUrl(w, { pub: DEV_KEYS.publishKey, sub: DEV_KEYS.subscribeKey }, c.channel);
+        const r = await tapScreenRuns(b, w, url, TAP_RUNS, cpu);
+        details[`tapScreens${cpu}x`] = r;
+        for (const screen of TAP_SCREENS)
+          for (const visit of ['first', 'repeat'] as const) {
+            const f = figures[`tap:${screen.title}:${cpu}:${visit}` as keyof typeof figures];
+            const app = r.app[screen.title][visit];
+            const floor = r.floor[screen.title][visit];
+            Object.assign(f, { value: median(app), floor: median(floor) });
+            f.note = `app ${spread(app)}; floor ${spread(floor)}; pointerdown on "${screen.menuEntry}" to the first painted frame without the busy indicator, after ${screen.steps.map((x) => x.cmd.split(',!')[0]).join(' -> ')}`;
+          }
+      });
+    }
+    for (const [key, cpu] of [
+      ['list1x', 1],
+      ['list4x', CPU_THROTTLING],
+    ] as const) {
+      await part(`device list of ${LIST_SIZES[1]} at ${cpu}x`, [key], 600_000, async () => {
+        const r = await deviceListRuns(b, w, LIST_RUNS, cpu);
+        const [few, many] = LIST_SIZES;
+        details[figures[key].id] = Object.fromEntries(
+          LIST_SIZES.map((n) => [`${n}Ms`, r[n].map((x) => round(x))]),
+        );
+        Object.assign(figures[key], { value: median(r[many]), floor: median(r[few]) });
+        figures[key].note =
+          `"Log in" pointerdown to the first painted frame with the first row; ${many}: ${spread(r[many])}; ${few}: ${spread(r[few])}; sign-ins of both alternating, fresh pages`;
+      });
+    }
+    const commandKeys = Object.keys(figures).filter((k) =>
+      k.startsWith('commands'),
+    ) as (keyof typeof figures)[];
+    await part('commands per screen load', commandKeys, 600_000, async () => {
+      const r = await loadCommandRuns(b, w);
+      details.loadCommands = r;
+      for (const { screen, alone, together } of r) {
+        const one = figures[`commandsAlone:${screen}` as keyof typeof figures];
+        const three = figures[`commandsThree:${screen}` as keyof typeof figures];
+        Object.assign(one, { value: alone.commands.length, floor: alone.allowed });
+        one.note = alone.commands.map((c) => c.split(',!')[0]).join(' ');
+        const each = together.map((t) => t.commands.length);
+        Object.assign(three, { value: each.reduce((a, x) => a + x, 0), floor: 3 * alone.commands.length });
+        three.note = `per phone ${each.join(', ')}`;
+      }
+    });
     await part('connect to naming dialog', ['onboarding'], 300_000, async () => {
       const r = await onboardingRuns(b, w, ONBOARDING_RUNS);
       const local = median(r.runs.map((x) => x.localMs));
@@ -607,6 +734,9 @@ try {
         'relive',
         'schedules',
         'onboarding',
+        'list1x',
+        'list4x',
+        ...(Object.keys(figures).filter((k) => k.startsWith('commands')) as (keyof typeof figures)[]),
       ],
       'the app, the dev world or the browser is missing',
     );

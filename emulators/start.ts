@@ -2,8 +2,10 @@
 import { resolve } from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './cloud/server';
 import { openDatabase, StorageDriverError } from './cloud/sqlite';
+import { controllerLine, controllerView } from './control/snapshot';
 import {
   buildApp,
+  DEV_INSTALLER_CODE,
   DEV_HOME_NETWORK,
   LOCAL_CONTROLLER_PATH,
   NEW_CONTROLLER,
@@ -27,19 +29,27 @@ console.log('Building the app for the dev world ...');
 await buildApp(ports);
 const world = await startWorld({ ports, dataDir, appDir: 'dist', control: true });
 
+const all = world.newController ? [...world.controllers, world.newController] : world.controllers;
+const controllers = all.map(
+  (c, i) => '  ' + controllerLine(controllerView(c, i + 1, world.cloud.registered(c.mac))),
+);
+
 console.log(`
 Dev world running:
   app        ${world.appUrl}/
   cloud      ${world.cloud.url}
   messaging  http://${world.messaging.origin}
-  controllers: ${world.controllers.map((c) => c.mac).join(', ')}
   dev world page  ${world.control?.url}/
     (controllers and their memory, readings, faults, pausing the stand-ins, reset;
      the same from a terminal: \`npm run world -- help\`)
 
+Controllers (the numbers and names that \`npm run world\` takes):
+${controllers.join('\n')}
+
 Open ${world.appUrl}/ and sign in with
   e-mail    ${DEMO_EMAIL}
   password  ${DEMO_PASSWORD}
+A device's settings menu (top right) has "installer setup": its access code is ${DEV_INSTALLER_CODE}.
 
 A new controller is waiting to be set up (access point ${NEW_CONTROLLER.ssid}, MAC ${NEW_CONTROLLER.mac}).
 The browser counts as joined to its access point: its local web server answers at

@@ -44,6 +44,9 @@ export const DEV_CHANNEL = {
   channelCase: 'lower' as const,
 };
 
+/** The installer access code of the dev world's build (the "installer setup" area of a device's settings). */
+export const DEV_INSTALLER_CODE = 'devinstaller';
+
 /** The build settings that point the app at a dev world on these ports. */
 export function appEnv(ports: Ports): Record<string, string> {
   return {
@@ -55,6 +58,7 @@ export function appEnv(ports: Ports): Record<string, string> {
     VITE_CHANNEL_PREFIX: DEV_CHANNEL.channelPrefix,
     VITE_CHANNEL_SUFFIX: DEV_CHANNEL.channelSuffix,
     VITE_CHANNEL_CASE: DEV_CHANNEL.channelCase,
+    VITE_INSTALLER_CODE: DEV_INSTALLER_CODE,
   };
 }
 

@@ -7,8 +7,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 // The same rule as the app's: Ionic component modules are side-effect free, so only the used ones stay.
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/;
 
-// Mode "sdk" builds the messaging SDK page on its own, after the floor page, into the same folder, so
-// that the floor page is bundled exactly as a single-entry app is.
+// Modes "sdk" and "screens" build the messaging SDK page and the controller screens' floor on their own,
+// after the floor page, into the same folder, so that each page is bundled exactly as a single-entry app is.
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
@@ -18,9 +18,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     outDir: 'dist',
-    emptyOutDir: mode !== 'sdk',
+    emptyOutDir: mode === 'production',
     rolldownOptions: {
-      input: `${here}${mode === 'sdk' ? 'sdk' : 'index'}.html`,
+      input: `${here}${mode === 'sdk' || mode === 'screens' ? mode : 'index'}.html`,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),
       },

@@ -33,17 +33,34 @@ export function probe(page: Page): Promise<ProbeState> {
   });
 }
 
-/** Waits until the probe has recorded `key`, and returns it. */
-export async function probeTime(
-  page: Page,
-  key: 'firstScreenAt' | 'textAt' | 'busyGoneAt',
-  timeout: number,
-): Promise<number> {
-  // Polled from outside the page's frames, so that the wait adds no work to them.
-  const handle = await page.waitForFunction(
-    (k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k],
-    key,
-    { timeout, polling: 100 },
-  );
-  return (await handle.jsonValue()) as number;
+/** What each wait of the probe waits for, to say which one failed. */
+const WAITS: Record<ProbeKey, string> = {
+  firstScreenAt: 'the sign-in form to be usable',
+  textAt: 'the watched text to be painted',
+  busySeenAt: 'the busy indicator to open',
+  busyGoneAt: 'the busy indicator to close',
+  doneAt: 'the content to be painted without the busy indicator',
+};
+
+type ProbeKey = 'firstScreenAt' | 'textAt' | 'busySeenAt' | 'busyGoneAt' | 'doneAt';
+
+/** Waits until the probe has recorded `key`, and returns it; on a time-out says which wait failed. */
+export async function probeTime(page: Page, key: ProbeKey, timeout: number): Promise<number> {
+  try {
+    // Polled from outside the page's frames, so that the wait adds no work to them.
+    const handle = await page.waitForFunction(
+      (k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k],
+      key,
+      { timeout, polling: 100 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (e) {
+    const state = await probe(page).catch(() => undefined);
+    // A close never comes when the opening was not seen: name the first wait that failed.
+    const failed = key === 'busyGoneAt' && state && state.busySeenAt === undefined ? 'busySeenAt' : key;
+    const where = await page.evaluate(() => location.hash).catch(() => '?');
+    throw new Error(
+      `waited ${Math.round(timeout / 1000)} s for ${WAITS[failed]} at ${where || '/'} (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+    );
+  }
 }

@@ -15,6 +15,11 @@ export interface ProbeState {
   textAt?: number;
   busySeenAt?: number;
   busyGoneAt?: number;
+  /**
+   * The first painted frame with the watched content (a CSS selector; a control with a value counts once
+   * it holds one) and no busy indicator.
+   */
+  doneAt?: number;
   inputs: number[];
   publishes: { at: number; url: string }[];
   /** Custom elements in the order defined, with when. */
@@ -53,6 +58,7 @@ export const PROBE_SCRIPT = String.raw`
     publishes: [],
     defines: [],
     watchText: null,
+    watchDone: null,
     watchBusy: false,
     watchPublishes: window.__benchWatchPublishes === true,
   });
@@ -101,6 +107,15 @@ export const PROBE_SCRIPT = String.raw`
     }
     return false;
   };
+  // Shown with its content: a control that holds a value (a choice list) counts once its value is set.
+  const shownSelector = (selector) => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.closest('ion-menu') || !visible(el)) continue;
+      if ('value' in el && (el.value === undefined || el.value === null || el.value === '')) continue;
+      return true;
+    }
+    return false;
+  };
   const busyOpen = () => {
     for (const el of document.querySelectorAll('[role="progressbar"]')) if (visible(el)) return true;
     return false;
@@ -118,7 +133,7 @@ export const PROBE_SCRIPT = String.raw`
     if (painted.length === 0) channel.port2.postMessage(0);
     painted.push(key);
   };
-  const pending = { firstScreenAt: false, textAt: false, busySeenAt: false, busyGoneAt: false };
+  const pending = { firstScreenAt: false, textAt: false, busySeenAt: false, busyGoneAt: false, doneAt: false };
   const mark = (key) => {
     if (B[key] !== undefined || pending[key]) return;
     pending[key] = true;
@@ -127,6 +142,7 @@ export const PROBE_SCRIPT = String.raw`
   const frame = () => {
     if (B.firstScreenAt === undefined && !pending.firstScreenAt && formReady()) mark('firstScreenAt');
     if (B.watchText !== null && B.textAt === undefined && !pending.textAt && watchedText(B.watchText)) mark('textAt');
+    if (B.watchDone !== null && B.doneAt === undefined && !pending.doneAt && shownSelector(B.watchDone) && !busyOpen()) mark('doneAt');
     if (B.watchBusy) {
       const open = busyOpen();
       if (open && B.busySeenAt === undefined) mark('busySeenAt');
@@ -139,12 +155,17 @@ export const PROBE_SCRIPT = String.raw`
   B.reset = () => {
     B.watchText = null;
     B.textAt = undefined;
+    B.watchDone = null;
+    B.doneAt = undefined;
+    pending.doneAt = false;
     B.watchBusy = false;
     B.busySeenAt = undefined;
     B.busyGoneAt = undefined;
     pending.textAt = pending.busySeenAt = pending.busyGoneAt = false;
     B.inputs.length = 0;
     B.publishes.length = 0;
+    // The next tap counts however soon it follows the last one (typing before a press, at 4x CPU).
+    lastInput = -Infinity;
   };
 
   // The first event of a tap: pointerdown normally, touchstart or click when no pointer event came.

@@ -13,7 +13,7 @@ export interface RecordedRequest {
 }
 
 let seq = 0;
-function randomMac(): string {
+export function randomMac(): string {
   const bytes = [0x02, 0xbe, ...Array.from({ length: 4 }, () => Math.floor(Math.random() * 256))];
   return bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(':');
 }

@@ -41,6 +41,8 @@ export interface CloudServer {
   revokeTokens(username: string): number;
   createUser(username: string, password: string): Promise<{ id: number }>;
   addDevice(username: string, device: NewDevice): DeviceRecord;
+  /** A registered controller's name in its owner's account (as the app shows it) and type, or null. */
+  registered(udid: string): { title: string; type: string } | null;
   /** Phones announced on the user's open sessions. */
   mobileAnnouncements(username: string): { type: string; version: string }[];
   /** Password reset requests recorded for the account. */
@@ -196,6 +198,10 @@ export async function startCloud(opts: CloudOptions = {}): Promise<CloudServer> 
     revokeTokens: (username) => api.revokeTokens(username),
     createUser: (username, password) => api.createUser(username, password),
     addDevice: (username, device) => api.addDevice(username, device),
+    registered: (udid) => {
+      const d = store.deviceByUdid(udid);
+      return d ? { title: d.title, type: d.type } : null;
+    },
     mobileAnnouncements: (username) => {
       const u = store.userByUsername(username);
       return u ? store.mobilesOf(u.id) : [];

@@ -1,10 +1,11 @@
 // `npm run world -- <command>`: steers a running dev world through its control API.
 import { portsFromEnv } from '../world';
-import type { ControllerView } from './snapshot';
+import { controllerLine, type ControllerView } from './snapshot';
 
 const HELP = `Steers the dev world that \`npm start\` runs (its control API on CONTROL_PORT, default 8740).
 
-  npm run world -- status                       stand-ins and controllers, with their faults and readings
+  npm run world -- status                       stand-ins and controllers (numbered, with the names the
+                                                app shows), their faults and readings
   npm run world -- silent <controller> [off]    the controller ignores commands and reports nothing
   npm run world -- slow <controller> <ms>       replies leave this much later (0: at once)
   npm run world -- drop <controller> <rate>     lose replies with this probability, 0 to 1
@@ -16,7 +17,8 @@ const HELP = `Steers the dev world that \`npm start\` runs (its control API on C
   npm run world -- resume messaging|cloud
   npm run world -- reset                        demo data and controllers as at start, stand-ins answering
 
-<controller> is the number "status" shows, a MAC address, or "all".`;
+<controller> is the number "status" shows, the name the app shows ("Backyard Pool", in quotes when it has
+a blank; letter case aside), a MAC address, or "all".`;
 
 const base = `http://127.0.0.1:${portsFromEnv().control}`;
 
@@ -55,7 +57,7 @@ function describe(c: ControllerView): string {
   ].filter(Boolean);
   const r = (v: number | null) => (v === null ? 'no reading' : `${v} °${c.unit}`);
   return [
-    `${c.id}  ${c.mac}  ${c.profile}${c.online ? '' : '  (not online)'}`,
+    controllerLine(c),
     `   ${c.poolMode}; water ${r(c.readings.water)}, air ${r(c.readings.air)}, solar ${r(c.readings.solar)}`,
     `   faults: ${faults.length ? faults.join(', ') : 'none'}`,
   ].join('\n');
@@ -71,8 +73,8 @@ async function status() {
 }
 
 async function controllers(key: string | undefined): Promise<string[]> {
-  if (!key) throw new Error('Name a controller: its number, its MAC address, or "all"');
-  if (key !== 'all') return [key];
+  if (!key) throw new Error('Name a controller: its number, its name, its MAC address, or "all"');
+  if (key !== 'all') return [encodeURIComponent(key)];
   const w = (await call('/api/world')) as WorldView;
   return w.controllers.map((c) => String(c.id));
 }

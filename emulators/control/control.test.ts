@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../cloud/server';
 import { startWorld, type World } from '../world';
 import type { ControllerView } from './snapshot';
 
@@ -51,14 +52,14 @@ describe('control API', () => {
       controllers: ControllerView[];
     };
     expect(w.services).toMatchObject({ messaging: { paused: null }, cloud: { paused: null } });
-    expect(w.controllers.map((c) => [c.id, c.mac, c.profile])).toEqual([
-      [1, '5C:CF:7F:00:00:01', 'spa-colour'],
-      [2, '5C:CF:7F:00:00:02', 'vsp-solar'],
-      [3, '5C:CF:7F:00:00:03', 'spa-colour'],
-      [4, '5C:CF:7F:00:00:04', 'one-speed'],
-      [5, 'AC:CF:23:35:34:01', 'spa-colour'],
+    expect(w.controllers.map((c) => [c.id, c.title, c.type, c.mac, c.profile])).toEqual([
+      [1, 'Backyard Pool', 'P', '5C:CF:7F:00:00:01', 'spa-colour'],
+      [2, 'Spa Deck', 'P', '5C:CF:7F:00:00:02', 'vsp-solar'],
+      [3, 'Guest Spa', 'S', '5C:CF:7F:00:00:03', 'spa-colour'],
+      [4, 'Lakeside Pool', 'P', '5C:CF:7F:00:00:04', 'one-speed'],
+      [5, null, null, 'AC:CF:23:35:34:01', 'spa-colour'],
     ]);
-    expect(w.controllers[4]).toMatchObject({ title: null, online: false });
+    expect(w.controllers[4]).toMatchObject({ online: false });
     const c = w.controllers[0];
     expect(c).toMatchObject({
       online: true,
@@ -207,10 +208,47 @@ describe('npm run world', () => {
     await run('reading', 'all', 'air', 'fail');
     expect(world.controllers.map((c) => c.model.readings().air)).toEqual([null, null, null, null]);
     const status = (await run('status')).stdout;
-    expect(status).toContain('5C:CF:7F:00:00:03  spa-colour');
+    expect(status).toContain(
+      "3  Guest Spa         5C:CF:7F:00:00:03  spa-colour  (type S, not in the app's list)",
+    );
+    expect(status).toContain('5  (not set up yet)  AC:CF:23:35:34:01  spa-colour  (not online)');
     expect(status).toContain('air no reading');
     await run('clear', 'all');
     expect(world.controllers[1].model.faults.latencyMs).toBe(0);
+  });
+
+  it('names a controller by the name the app shows, as it is now', async () => {
+    await run('silent', 'backyard pool');
+    expect(world.controllers.map((c) => c.model.faults.silent)).toEqual([true, false, false, false]);
+    // Renamed in the app.
+    const cloud = (path: string, init: RequestInit = {}, token?: string) =>
+      fetch(world.cloud.url + path, {
+        ...init,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `token ${token}` } : {}),
+        },
+      }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    const { auth_token: token } = await cloud('/auth/login/', {
+      method: 'POST',
+      body: JSON.stringify({ username: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    });
+    const list = (await cloud('/devices/', {}, String(token))) as unknown as { id: number; udid: string }[];
+    const lakeside = list.find((d) => d.udid === '5C:CF:7F:00:00:04')!;
+    await cloud(
+      `/devices/${lakeside.id}`,
+      { method: 'PUT', body: JSON.stringify({ title: 'Lake Pool' }) },
+      String(token),
+    );
+    await run('slow', 'lake pool', '500');
+    expect(world.controllers[3].model.faults.latencyMs).toBe(500);
+    expect((await run('status')).stdout).toContain('4  Lake Pool ');
+    await run('clear', '4');
+    await run('silent', 'Backyard Pool', 'off');
+    expect(world.controllers[0].model.faults.silent).toBe(false);
+    await expect(run('silent', 'Backyard')).rejects.toMatchObject({
+      stderr: expect.stringContaining('No controller "Backyard"'),
+    });
   });
 
   it('says what went wrong', async () => {

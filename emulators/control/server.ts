@@ -18,7 +18,7 @@ export interface Steerable {
   controllers: RunningController[];
   /** The controller waiting to be set up, if any. */
   readonly newController?: RunningController | null;
-  readonly cloud: { url: string };
+  readonly cloud: { url: string; registered(udid: string): { title: string; type: string } | null };
   messaging: { url: string; stats(): { channels: number; messages: number; heldPolls: number } };
   paused(): Record<Service, Pause | null>;
   pause(service: Service, how?: Pause): void;
@@ -117,10 +117,16 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
     const list = all();
     const byNumber = /^\d+$/.test(key) ? list[Number(key) - 1] : undefined;
     const mac = key.toUpperCase().replaceAll('-', ':');
-    const found = byNumber ?? list.find((c) => c.mac.toUpperCase() === mac);
+    const name = key.trim().toLowerCase();
+    const titled = list.filter((c) => world.cloud.registered(c.mac)?.title.trim().toLowerCase() === name);
+    const byMac = list.find((c) => c.mac.toUpperCase() === mac);
+    if (!byNumber && !byMac && titled.length > 1)
+      throw new Refusal(400, `${titled.length} controllers are called "${key}": name one by its number`);
+    const found = byNumber ?? byMac ?? titled[0];
     if (!found) throw new Refusal(404, `No controller "${key}"`);
     return found;
   };
+  const viewOf = (c: RunningController, id: number) => controllerView(c, id, world.cloud.registered(c.mac));
   const service = (name: string): Service => {
     if (name !== 'messaging' && name !== 'cloud') throw new Refusal(404, `No service "${name}"`);
     return name;
@@ -131,7 +137,7 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
       messaging: { url: world.messaging.url, paused: world.paused().messaging, ...world.messaging.stats() },
       cloud: { url: world.cloud.url, paused: world.paused().cloud },
     },
-    controllers: all().map((c, i) => controllerView(c, i + 1)),
+    controllers: all().map((c, i) => viewOf(c, i + 1)),
   });
 
   async function handle(req: IncomingMessage): Promise<{ status: number; type: string; body: string }> {
@@ -173,7 +179,7 @@ export async function startControl(o: { port: number; world: Steerable }): Promi
       if (parts[3] === 'faults') c.setFaults(parseFaults(body));
       else if (parts[3] === 'readings') c.setReadings(parseReadings(body));
       else throw new Refusal(404, 'Not found');
-      return json(controllerView(c, all().indexOf(c) + 1));
+      return json(viewOf(c, all().indexOf(c) + 1));
     }
     if (parts[0] === 'api' && parts[1] === 'services' && parts.length === 4) {
       const s = service(parts[2]);

@@ -1,6 +1,5 @@
 // What the control API shows of an emulated controller: identity, faults, readings, what it is doing,
 // and its memory, region by region as the command areas name them, and as a whole.
-import { SEED_DEVICES } from '../cloud/seed';
 import type { RunningController } from '../controller/controller';
 import type { Faults } from '../controller/faults';
 import { hex4, MEMORY_SIZE, OUTPUTS } from '../controller/memory';
@@ -29,8 +28,10 @@ export interface ControllerView {
   /** 1, 2, ...: the number commands and the page use. */
   id: number;
   mac: string;
-  /** The demo account's name for it, when it is one of the demo controllers. */
+  /** Its name in its owner's account, as the app shows it; null while it is registered to none. */
   title: string | null;
+  /** Its device type in that account: the app lists those of type "P". */
+  type: string | null;
   profile: string;
   channel: string;
   online: boolean;
@@ -49,9 +50,25 @@ export interface ControllerView {
   memory: string;
 }
 
+/** "1  Backyard Pool  5C:CF:7F:00:00:01  spa-colour": a controller as the banner and `status` list it. */
+export function controllerLine(
+  c: Pick<ControllerView, 'id' | 'title' | 'type' | 'mac' | 'profile' | 'online'>,
+): string {
+  const name = c.title ?? (c.online ? '(in no account)' : '(not set up yet)');
+  const notes = [
+    c.type !== null && c.type !== 'P' && `type ${c.type}, not in the app's list`,
+    !c.online && 'not online',
+  ].filter(Boolean);
+  return `${c.id}  ${name.padEnd(16)}  ${c.mac}  ${c.profile}${notes.length ? `  (${notes.join('; ')})` : ''}`;
+}
+
 const h2 = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
 
-export function controllerView(c: RunningController, id: number): ControllerView {
+export function controllerView(
+  c: RunningController,
+  id: number,
+  registered: { title: string; type: string } | null,
+): ControllerView {
   const m = c.model;
   const mem = m.state.mem;
   const outputs: OutputView[] = [];
@@ -62,7 +79,8 @@ export function controllerView(c: RunningController, id: number): ControllerView
   return {
     id,
     mac: c.mac,
-    title: SEED_DEVICES.find((d) => d.udid === c.mac)?.title ?? null,
+    title: registered?.title ?? null,
+    type: registered?.type ?? null,
     profile: c.profile.name,
     channel: c.channel,
     online: c.isJoined(),

@@ -48,6 +48,51 @@ describe('ControllerScreen', () => {
     expect(sent).toEqual(['$O1,6,00,!,AA,55']);
   });
 
+  it('moves its chain on once per step and run: a doubled answer sends its next request once', () => {
+    const { bus, screen } = setup({
+      first: () => void screen.send('$O1,6,', '00,'),
+      reconnected: () => void screen.send('$O1,6,', '00,'),
+      replies: [
+        {
+          prefix: '$O1,6,00,',
+          handle: () => screen.onward('half 00', () => void screen.send('$O1,6,', '01,')),
+        },
+        { prefix: '$O1,6,01,', handle: () => screen.onward('half 01', () => void screen.send('$O2,6,')) },
+      ],
+    });
+    screen.start();
+    bus.connect(CHANNEL); // before the answer: the first request is repeated
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,00,0101,!,AA,55' });
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,00,0101,!,AA,55' }); // the answer to the repeat
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,01,0202,!,AA,55' });
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,01,0202,!,AA,55' }); // another phone's
+    expect(bus.commands(CHANNEL)).toEqual([
+      '$O1,6,00,!,AA,55',
+      '$O1,6,00,!,AA,55',
+      '$O1,6,01,!,AA,55',
+      '$O2,6,!,AA,55',
+    ]);
+    // After an interruption the chain runs again, once.
+    bus.reconnect(CHANNEL);
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,00,0101,!,AA,55' });
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,00,0101,!,AA,55' });
+    expect(bus.commands(CHANNEL).slice(4)).toEqual(['$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55']);
+  });
+
+  it('does not repeat the first request on "connected" once an answer moved the chain on', () => {
+    const { bus, screen } = setup({
+      first: () => void screen.send('$O7,6,', '28,'),
+      replies: [{ prefix: '$O7,6,', handle: () => screen.onward('display') }],
+    });
+    screen.start();
+    bus.deliver(CHANNEL, { OtherMsg: '$O7,6,28,00,!,AA,55' });
+    bus.connect(CHANNEL);
+    expect(bus.commands(CHANNEL)).toEqual(['$O7,6,28,!,AA,55']);
+    expect(screen.onward('display')).toBe(false);
+    screen.newRun();
+    expect(screen.onward('display')).toBe(true);
+  });
+
   it('runs its reconnect handler only when asked to', () => {
     const reconnected = vi.fn();
     const { bus, screen } = setup({ first: vi.fn(), reconnected });

@@ -3,6 +3,11 @@
 // when the subscription reports connected, recognises replies by a prefix anywhere in `OtherMsg`, covers
 // its waits with the busy indicator and one time-out per opening, and shows the connection time-out
 // notice once that time-out fired. A screen controller holds one of these and keeps only what is its own.
+//
+// A screen's requests form a chain: each answer sends the next request. Answers come more than once (the
+// first request is repeated on "connected", another phone asks the same controller, a late duplicate),
+// and each of them is news of the controller's state, but only the first answer to a step moves the
+// chain on (`onward`). Otherwise every repeat would send the rest of the chain again.
 
 import { action, actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { ModalHandle } from './dialogs/types';
@@ -45,7 +50,10 @@ export interface ControllerScreenOptions {
   first?(): void;
   /** false: the first request waits for the subscription's connected report instead of going out at once. */
   firstAtStart?: boolean;
-  /** Runs when the subscription is re-established after an interruption; nothing by default. */
+  /**
+   * Runs when the subscription is re-established after an interruption; nothing by default. The chain
+   * begins a new run first (`newRun`).
+   */
   reconnected?(): void;
   /** Tested in this order on every message that carries the text of their field. */
   replies?: readonly Reply[];
@@ -86,6 +94,8 @@ export class ControllerScreen {
   private channelLeft = false;
   /** A step asked to run even when the screen is left is under way: it may still send. */
   private carrying = false;
+  /** The steps of the chain's current run that have moved on. */
+  private readonly stepsTaken = new Set<string>();
 
   constructor(
     private readonly deps: ControllerScreenDeps,
@@ -124,12 +134,35 @@ export class ControllerScreen {
     this.deps.Pubnub.subscribe(
       this.channel,
       this.onMessage,
-      // A screen that was left asks nothing more when the link comes back: it is not on the screen.
-      () => this.left || first?.(),
-      () => this.left || reconnected?.(),
+      // A screen that was left asks nothing more when the link comes back: it is not on the screen. Once
+      // an answer has moved the chain on, the first request was heard, and "connected" repeats nothing.
+      () => this.left || this.stepsTaken.size > 0 || first?.(),
+      () => {
+        if (this.left) return;
+        this.newRun();
+        reconnected?.();
+      },
       true,
     );
     if (this.options.firstAtStart !== false) first?.();
+  }
+
+  /**
+   * The answer to `step` arrived: runs `next` (which sends the chain's next request) the first time in
+   * this run, and returns whether it ran. A later answer to the same step is news of state that the
+   * caller has already taken; it sends nothing. A step answered without a next request is marked all the
+   * same, so that "connected" no longer repeats the first request.
+   */
+  onward(step: string, next?: () => void): boolean {
+    if (this.stepsTaken.has(step)) return false;
+    this.stepsTaken.add(step);
+    next?.();
+    return true;
+  }
+
+  /** The chain starts over (read again after a write, or after an interruption): every step moves on once more. */
+  newRun(): void {
+    this.stepsTaken.clear();
   }
 
   /**

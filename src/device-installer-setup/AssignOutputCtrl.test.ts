@@ -87,6 +87,19 @@ describe('reading the outputs', () => {
     expect([t.ctrl.spaMode, t.ctrl.changes, writes(t)]).toEqual([true, false, []]);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const t = open();
+    t.bus.connect(CHANNEL);
+    t.reply(list('00', FIRST));
+    t.reply(list('00', FIRST));
+    vi.advanceTimersByTime(1000);
+    t.reply(list('01', SECOND));
+    t.reply(list('01', SECOND));
+    vi.advanceTimersByTime(1000);
+    expect(t.sent()).toEqual(['$O1,6,00,!,AA,55', '$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55']);
+    expect([t.spinners(), row(t, 'Aux 2').option?.name]).toEqual([0, 'Blower']);
+  });
+
   it('offers each row its functions by list position', () => {
     const t = open();
     const names = (name: string) => row(t, name).offered.map((e) => e.name);

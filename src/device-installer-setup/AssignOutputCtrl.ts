@@ -131,8 +131,11 @@ export class AssignOutputCtrl {
   private outputList([half, field]: string[]): void {
     for (const record of decodeOutputRecords(field)) this.applyRecord(record);
     if (half === '00') {
-      this.link.after(SECOND_HALF_DELAY_MS, () => void this.link.send('$O1,6,', '01,'));
+      this.link.onward('half 00', () =>
+        this.link.after(SECOND_HALF_DELAY_MS, () => void this.link.send('$O1,6,', '01,')),
+      );
     } else if (half === '01' && !this.resetingDevice) {
+      this.link.onward('half 01');
       this.link.closeSpinner();
     }
   }

@@ -51,6 +51,20 @@ describe('freeze protection', () => {
     expect(view(loaded(degreeType, data))).toEqual(expected);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const t = open();
+    t.bus.connect(CHANNEL);
+    for (const reply of ['$O7,6,2A,00,!,AA,55', '$O9,6,00,0026,!,AA,55']) {
+      t.reply(reply);
+      t.reply(reply);
+    }
+    expect([t.sent(), t.spinners(), view(t)]).toEqual([
+      [DEGREE_READ, DEGREE_READ, BLOCK_READ],
+      0,
+      [true, 38, 38],
+    ]);
+  });
+
   it('offers 0.5 to 7 in half degrees on a Celsius controller', () => {
     const t = loaded('01', '0107');
     expect(t.ctrl.TemperatureOptions).toEqual([0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5, 5.5, 6, 6.5, 7]);

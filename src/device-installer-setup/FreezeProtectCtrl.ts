@@ -35,7 +35,13 @@ export class FreezeProtectCtrl {
         { prefix: '$O7,6,2A,', handle: ([value]) => this.degreeType(value) },
         { prefix: '$O9,6,00,', handle: ([data]) => this.block(data) },
         // A change notice, from this screen's write or from anywhere else: read everything again.
-        { prefix: '$A5', handle: () => this.readDegreeType() },
+        {
+          prefix: '$A5',
+          handle: () => {
+            this.link.newRun();
+            this.readDegreeType();
+          },
+        },
       ],
     });
     makeObservable<this, 'degreeType' | 'block'>(this, {
@@ -75,7 +81,7 @@ export class FreezeProtectCtrl {
     if (!isHex(value) || this.link.isLeft) return;
     this.DegreeType = value.toUpperCase();
     this.TemperatureOptions = temperatureOptions(this.DegreeType);
-    void this.link.publish(FREEZE_READ, { busy: true });
+    this.link.onward('degree type', () => void this.link.publish(FREEZE_READ, { busy: true }));
   }
 
   private block(data: string | undefined): void {
@@ -85,6 +91,7 @@ export class FreezeProtectCtrl {
       this.FreezeProtectionTemp = temperature;
       this.loaded = true;
     }
+    this.link.onward('block');
     this.link.closeSpinner();
   }
 

@@ -157,6 +157,15 @@ describe('DateTimeCtrl', () => {
     expect(k.take()).toEqual(['$O7,6,28,!,AA,55', '$O7,6,28,!,AA,55']);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const k = setup();
+    k.bus.connect(CHANNEL);
+    read(k, '01', '160306061534');
+    read(k, '01', '160306061534');
+    expect(k.take()).toEqual(['$O7,6,28,!,AA,55', '$O7,6,28,!,AA,55', '$O2,6,!,AA,55']);
+    expect([k.ctrl.DateTime.hour, k.openSpinners()]).toEqual([15, 0]);
+  });
+
   it('the read-back of a left screen is not sent', () => {
     const k = setup();
     read(k, '01', '160306061534');

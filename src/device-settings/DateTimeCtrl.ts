@@ -99,7 +99,7 @@ export class DateTimeCtrl {
     if (!isHex(byte) || byte.length !== 2) return;
     this.TimeFormat = byte.toUpperCase();
     this.setTimeSelectOptions();
-    this.sendCommand(GENERAL_SETTINGS);
+    this.link.onward('time display', () => this.sendCommand(GENERAL_SETTINGS));
   }
 
   /** The general settings: field 1 holds the clock. */
@@ -114,6 +114,7 @@ export class DateTimeCtrl {
       const day = this.DateTime.weekDays.find((d) => d.id === shown?.day);
       if (day) this.setDay(day);
     }
+    this.link.onward('clock');
     this.closeSpinner();
   }
 

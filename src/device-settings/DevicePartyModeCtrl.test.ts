@@ -68,6 +68,22 @@ describe('DevicePartyModeCtrl', () => {
     expect(k.ctrl.partyModeSelectedOriginal?.options.filter((o) => o.selected)).toHaveLength(2);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const k = setup();
+    k.bus.connect('ch-AA-BB-CC-DD-EE-FF');
+    for (const reply of [`$O1,6,00,${POOL_LIGHT_AUX1}${BLOWER_AUX3}`, '$O1,6,01,', '$O9,6,01,0B80']) {
+      k.reply(reply);
+      k.reply(reply);
+    }
+    expect(k.take()).toEqual([
+      '$O1,6,00,!,AA,55',
+      '$O1,6,00,!,AA,55',
+      '$O1,6,01,!,AA,55',
+      '$O9,6,01,!,AA,55',
+    ]);
+    expect([k.ctrl.loading, k.ctrl.shownModeId, ticked(k, '04')]).toEqual([false, '04', ['02', '04']]);
+  });
+
   it('offers a light in all six modes, a pump tied to spa only in "Spa" and "Spa Heat"', () => {
     const k = setup();
     read(k, `${POOL_LIGHT_AUX1}${SPA_PUMP_AUX5}`, `${INTAKE_J1}${RETURN_J2}${SOLAR_VALVE_J3}`, '0000');

@@ -119,8 +119,10 @@ export class DevicePartyModeCtrl {
       addOutput(this.partyModes, entry, [r.position, r.functionId, r.type, r.detail]);
     }
     this.setSpaOptions(this.spaValves.J1 && this.spaValves.J2);
-    if (half === '00') this.getAssignOutPuts('01');
-    else this.readWord();
+    this.link.onward(`half ${half}`, () => {
+      if (half === '00') this.getAssignOutPuts('01');
+      else this.readWord();
+    });
   }
 
   /** The relay configuration the device control screen stored. */
@@ -152,6 +154,7 @@ export class DevicePartyModeCtrl {
       this.partyModeSelected = null;
       this.partyModeSelectedOriginal = null;
     }
+    this.link.onward('word');
     this.closeSpinner();
   }
 

@@ -63,7 +63,7 @@ describe('DeviceSettingsCtrl', () => {
     expect(k.ctrl.heatSourcesOffered.map((o) => o.name)).toEqual(offered);
   });
 
-  it('the first half answered twice asks the rest twice and ends in the same state', () => {
+  it('each answer doubled (the repeat on "connected", another phone) asks the rest once, in the same state', () => {
     const k = setup();
     k.take();
     k.bus.connect('ch-AA-BB-CC-DD-EE-FF');
@@ -73,13 +73,7 @@ describe('DeviceSettingsCtrl', () => {
     k.reply(`$O1,6,01,${HEAT_RELAY}`);
     k.reply(`$A5,0,13,001E,${block({ heat: '04' })}`);
     k.reply(`$A5,0,13,001E,${block({ heat: '04' })}`);
-    expect(k.take()).toEqual([
-      '$O1,6,00,!,AA,55',
-      '$O1,6,01,!,AA,55',
-      '$O1,6,01,!,AA,55',
-      '$A4,6,13,001E,!,AA,55',
-      '$A4,6,13,001E,!,AA,55',
-    ]);
+    expect(k.take()).toEqual(['$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55', '$A4,6,13,001E,!,AA,55']);
     expect(k.ctrl.heatSourcesOffered.map((o) => o.id)).toEqual(['01', '02', '04']);
     expect(k.ctrl.heatSourceShown?.name).toBe('Solar/Heat Pump');
     expect(k.openSpinners()).toBe(0);

@@ -105,8 +105,10 @@ export class DeviceSettingsCtrl {
       if (record.functionId === HEAT_RELAY_ID) this.HeatPump = true;
       this.verifyHeatSource();
     }
-    if (half === '00') this.getAssignOutPuts('01');
-    else this.sendCommand('$A4,6,', '13,001E,');
+    this.link.onward(`half ${half}`, () => {
+      if (half === '00') this.getAssignOutPuts('01');
+      else this.sendCommand('$A4,6,', '13,001E,');
+    });
   }
 
   verifyHeatSource(): void {
@@ -121,6 +123,7 @@ export class DeviceSettingsCtrl {
     this.languageSelected = byId(languages, bytes[BLOCK_OFFSET.language]);
     this.degreeTypeSelected = byId(degreeTypes, bytes[BLOCK_OFFSET.degreeType]);
     this.heatSourceSelected = byId(this.heatSourceOptions, bytes[BLOCK_OFFSET.heatSource]);
+    this.link.onward('setting block');
     this.closeSpinner();
   }
 

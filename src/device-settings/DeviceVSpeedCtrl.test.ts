@@ -156,6 +156,30 @@ describe('DeviceVSpeedCtrl', () => {
     expect(k.ctrl.VSpeedOptions.find((e) => e.name === 'Pool')?.speed).toBe(49);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const k = open();
+    k.bus.connect('ch-AA-BB-CC-DD-EE-FF');
+    for (const reply of [
+      `$O1,6,00,${firstHalf('52')}`,
+      `$O1,6,01,${SECOND_HALF_SPA}`,
+      `$A5,0,0D,0051,${AUX_SPEEDS}`,
+      `$A5,0,13,001E,${SETTING_BLOCK}`,
+    ]) {
+      k.reply(reply);
+      k.reply(reply);
+      vi.advanceTimersByTime(CHAIN_SPACING_MS);
+    }
+    expect(k.take()).toEqual([
+      '$O1,6,00,!,AA,55',
+      '$O1,6,00,!,AA,55',
+      '$O7,6,30,!,AA,55',
+      '$O1,6,01,!,AA,55',
+      '$A4,6,0D,0051,!,AA,55',
+      '$A4,6,13,001E,!,AA,55',
+    ]);
+    expect(k.openSpinners()).toBe(0);
+  });
+
   it('only J1 holding intake keeps the spa entries hidden, also when the list arrives twice', () => {
     const k = open();
     k.answerChain('52', SECOND_HALF_J1);

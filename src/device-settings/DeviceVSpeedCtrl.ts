@@ -115,7 +115,7 @@ export class DeviceVSpeedCtrl {
   validateAssignOutputs([half = '', field]: string[]): void {
     for (const record of decodeOutputRecords(field)) {
       if (record.position === FILTER_PUMP_POSITION) {
-        this.validateFilterPumpSpeedOption(speedCategory(record.type));
+        this.validateFilterPumpSpeedOption(speedCategory(record.type), `pump kind ${half}`);
         continue;
       }
       const fn = findFunction(record.functionId, functionCatalogue);
@@ -126,10 +126,12 @@ export class DeviceVSpeedCtrl {
       if (fn.id === SOLAR_VALVE) this.setEnabled(SOLAR_ENTRY, true);
       if (isSpeedControlled(fn, record.detail)) this.showOutput(record.position, fn);
     }
-    this.link.after(CHAIN_SPACING_MS, () => {
-      if (half === '00') this.getAssignOutPuts('01');
-      else this.readAuxSpeeds();
-    });
+    this.link.onward(`half ${half}`, () =>
+      this.link.after(CHAIN_SPACING_MS, () => {
+        if (half === '00') this.getAssignOutPuts('01');
+        else this.readAuxSpeeds();
+      }),
+    );
   }
 
   /** The same decisions taken from the relay configuration the device control screen stored. */
@@ -147,11 +149,14 @@ export class DeviceVSpeedCtrl {
 
   /**
    * The filter pump's kind (an unknown one leaves the kind as it was). Every kind but one speed has a freeze
-   * speed, shown while freeze protection is on.
+   * speed, shown while freeze protection is on. Taken from an answer (`step`), the flag is read once per run.
    */
-  validateFilterPumpSpeedOption(category: SpeedCategory): void {
+  validateFilterPumpSpeedOption(category: SpeedCategory, step?: string): void {
     if (category !== 0) this.VSpeedCategory = category;
-    if (this.VSpeedCategory > 1) this.sendCommand('$O7,6,', '30,');
+    if (this.VSpeedCategory <= 1) return;
+    const read = () => this.sendCommand('$O7,6,', '30,');
+    if (step) this.link.onward(step, read);
+    else read();
   }
 
   private readAuxSpeeds(): void {
@@ -165,7 +170,9 @@ export class DeviceVSpeedCtrl {
       bytes.slice(0, OUTPUT_ENTRY_COUNT).forEach((byte, i) => {
         this.VSpeedOptions[i].speed = shownSpeed(byte, this.VSpeedCategory);
       });
-      this.link.after(CHAIN_SPACING_MS, () => this.sendCommand('$A4,6,', '13,001E,'));
+      this.link.onward('aux speeds', () =>
+        this.link.after(CHAIN_SPACING_MS, () => this.sendCommand('$A4,6,', '13,001E,')),
+      );
       return;
     }
     bytes.forEach((byte, k) => {
@@ -173,6 +180,7 @@ export class DeviceVSpeedCtrl {
         if (entry.positionDecimal === SETTING_BLOCK_START + k)
           entry.speed = shownSpeed(byte, this.VSpeedCategory);
     });
+    this.link.onward('setting block');
     this.closeSpinner();
   }
 

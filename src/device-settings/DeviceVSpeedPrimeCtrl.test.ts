@@ -29,7 +29,15 @@ describe('DeviceVSpeedPrimeCtrl', () => {
     expect(k.spinners).toHaveLength(1);
   });
 
-  it('asks again at each "connected"', () => {
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const k = open();
+    k.bus.connect('ch-AA-BB-CC-DD-EE-FF');
+    for (const reply of ['$O7,6,24,4B', '$O7,6,24,4B', '$O7,6,2F,03', '$O7,6,2F,03']) k.reply(reply);
+    expect(k.take()).toEqual(['$O7,6,24,!,AA,55', '$O7,6,24,!,AA,55', '$O7,6,2F,!,AA,55']);
+    expect([k.ctrl.Prime.speed, k.ctrl.Prime.time, k.openSpinners()]).toEqual([75, 3, 0]);
+  });
+
+  it('asks again at each "connected" before an answer', () => {
     const k = open();
     k.bus.connect('ch-AA-BB-CC-DD-EE-FF');
     expect(k.take()).toEqual(['$O7,6,24,!,AA,55', '$O7,6,24,!,AA,55']);

@@ -39,7 +39,7 @@ export class DeviceVSpeedPrimeCtrl {
           prefix: SPEED_READ,
           handle: (f) => {
             this.setPrimingData(f, 'speed');
-            this.sendCommand('$O7,6,', '2F,');
+            this.link.onward('speed', () => this.sendCommand('$O7,6,', '2F,'));
           },
         },
         { prefix: TIME_READ, handle: (f) => this.setPrimingData(f, 'time') },
@@ -74,6 +74,7 @@ export class DeviceVSpeedPrimeCtrl {
     }
     this.Prime.time = primeTimeOf(value);
     this.Prime.timeOptions = PRIME_TIMES;
+    this.link.onward('time');
     this.closeSpinner();
   }
 

@@ -128,7 +128,10 @@ export class GeneralInformationCtrl {
           prefix: FIRMWARE_PREFIX,
           cut: 'trailerLf',
           // Once another controller is shown, what the previous one still sends is not this screen's.
-          handle: (f) => this.link === link && this.validateAssignOutputs(f),
+          handle: (f) => {
+            link.onward('versions');
+            if (this.link === link) this.validateAssignOutputs(f);
+          },
         },
       ],
     });

@@ -5,8 +5,11 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceListCtrl } from './DeviceListCtrl';
 import { DEVICE_TYPE_NAMES } from './DevicesResource';
+import { useRowsInView } from '../base/useRowsInView';
 
 const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<DeviceListCtrl>) {
+  const devices = ctrl.DevicesCollection;
+  const rows = useRowsInView(devices.length);
   return (
     <IonPage>
       <IonHeader>
@@ -14,7 +17,7 @@ const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<De
       </IonHeader>
       <IonContent>
         <IonList>
-          {ctrl.DevicesCollection.map((device) => (
+          {devices.slice(0, rows.shown).map((device) => (
             <IonItem key={device.id} button detail={false} onClick={() => void ctrl.openDevice(device.id)}>
               <IonIcon slot="start" icon={chevronForwardCircleOutline} aria-hidden="true" />
               <IonLabel>
@@ -26,6 +29,7 @@ const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<De
             </IonItem>
           ))}
         </IonList>
+        <div ref={rows.end} aria-hidden="true" />
       </IonContent>
     </IonPage>
   );

@@ -110,6 +110,29 @@ describe('loading chain', () => {
     ]);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const t = setup();
+    answerLoading(t.bus);
+    const answerOnce = t.bus.onPublish!;
+    t.bus.onPublish = (channel, message) => {
+      answerOnce(channel, message);
+      answerOnce(channel, message);
+    };
+    t.ctrl.open();
+    t.bus.connect(CHANNEL);
+    vi.advanceTimersByTime(5000);
+    expect(t.sent()).toEqual([
+      '$O1,6,00,!,AA,55',
+      '$O7,6,2E,!,AA,55',
+      '$O1,6,00,!,AA,55',
+      '$O7,6,2E,!,AA,55',
+      '$O1,6,01,!,AA,55',
+      '$O2,6,!,AA,55',
+      '$O9,6,01,!,AA,55',
+    ]);
+    expect([t.openSpinners(), relay(t, 'Party Mode').hidden]).toEqual([0, false]);
+  });
+
   it('restarts at the first half when an answer has no records', () => {
     const t = setup();
     t.ctrl.open();

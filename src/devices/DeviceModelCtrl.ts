@@ -270,12 +270,12 @@ export class DeviceModelCtrl {
     if (answer.half === '00') {
       this.firstHalf = applyOutputHalf(this.relays, '00', answer.records);
       this.takeFlags(this.firstHalf);
-      void this.sendCommand('$O1,6,', '01,');
+      this.link.onward('half 00', () => void this.sendCommand('$O1,6,', '01,'));
     } else if (answer.half === '01') {
       this.takeFlags(applyOutputHalf(this.relays, '01', answer.records, this.firstHalf));
       this.heating.followSpaMode();
       writeRelayConfig(this.deps.store, toJS(this.relays));
-      void this.sendCommand('$O2,6,');
+      this.link.onward('half 01', () => void this.sendCommand('$O2,6,'));
     }
   }
 
@@ -293,7 +293,7 @@ export class DeviceModelCtrl {
       this.degreeType = DEGREE_TYPES[settings.degreeType];
       this.heating.takeSettings(settings.spaSetPoint, settings.poolSetPoint);
     }
-    void this.sendCommand('$O9,6,', '01,');
+    this.link.onward('general settings', () => void this.sendCommand('$O9,6,', '01,'));
   }
 
   private onPartyAnswer(text: string): void {
@@ -301,11 +301,13 @@ export class DeviceModelCtrl {
       const word = decodePartyWord(decodeMessage(text, PARTY_WORD_PREFIX)[0]);
       if (word !== null) applyPartyWord(this.relays, word);
     }
+    this.link.onward('party word');
     this.link.closeSpinner();
   }
 
   private onHeatSource(value: string | undefined): void {
     if (!isHex(value)) return;
+    this.link.onward('heat source');
     this.solarHeatSource = SOLAR_HEAT_SOURCES.has(value.toUpperCase());
   }
 

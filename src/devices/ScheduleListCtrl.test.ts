@@ -167,6 +167,20 @@ describe('ScheduleListCtrl', () => {
     expect(w.router.calls.map((c) => c.name)).toEqual(['app.devices.list']);
   });
 
+  it('each answer doubled (the repeat on "connected", another phone) sends its next request once', () => {
+    const w = open(POOL);
+    w.bus.connect(CHANNEL);
+    w.answerPump();
+    w.answerPump();
+    w.answerDisplay('01');
+    w.answerDisplay('01');
+    w.answerSlots('7F0800040033');
+    w.answerSlots('7F0800040033');
+    expect(w.sent()).toEqual([PUMP_KIND, PUMP_KIND, TIME_DISPLAY, slotsRead('00')]);
+    expect(w.ctrl.slots.map((s) => s.speed)).toEqual(['Speed: High']);
+    expect(w.openSpinners()).toBe(0);
+  });
+
   it('starts the chain again on connection; the first slots reply closes the indicator', () => {
     const w = open(POOL, { relays: relaysWithPump('51') });
     w.bus.connect(CHANNEL);

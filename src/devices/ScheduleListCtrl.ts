@@ -153,12 +153,14 @@ export class ScheduleListCtrl {
   private onPumpKind([record = '']: string[]): void {
     const kind = speedCategory(chunkString(record.toUpperCase(), 2)[2] ?? '');
     if (kind !== 0) this.VSpeedCategory = kind;
-    this.readTimeDisplay();
+    this.link.onward('pump kind', () => this.readTimeDisplay());
   }
 
   private onTimeDisplay([byte]: string[]): void {
     this.timeDisplaySelected = timeDisplayOf(byte);
-    void this.link.send(SCHEDULE_READ, scheduleReadData(this.scheduleId), { busy: true });
+    this.link.onward('time display', () => {
+      void this.link.send(SCHEDULE_READ, scheduleReadData(this.scheduleId), { busy: true });
+    });
   }
 
   private onSlots([, field]: string[]): void {
@@ -170,6 +172,7 @@ export class ScheduleListCtrl {
       vSpeedCategory: this.VSpeedCategory,
     });
     this.schedules = slots.map((s, i) => s ?? emptySchedule(SLOT_IDS[i], this.scheduleId));
+    this.link.onward('slots');
     this.link.closeSpinner();
   }
 

@@ -50,10 +50,10 @@ describe('SchedulesCtrl', () => {
 
   it('without J2 holding Intake or Return keeps the spa entries hidden, also when read again on connection', () => {
     const w = open();
-    w.answer(SECOND_HALF_NO_SPA);
     w.bus.connect(CHANNEL);
-    expect(w.sent()).toEqual(['$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55', '$O1,6,00,!,AA,55']);
     w.answer(SECOND_HALF_NO_SPA);
+    w.answer(SECOND_HALF_NO_SPA);
+    expect(w.sent()).toEqual(['$O1,6,00,!,AA,55', '$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55']);
     expect(w.names()).toEqual([...FIXED, ...OUTPUTS_READ]);
     expect(w.ctrl.spaMode).toBe(false);
   });
@@ -68,13 +68,13 @@ describe('SchedulesCtrl', () => {
     expect(w.ctrl.shown.map((o) => o.name)).not.toContain('Spa');
   });
 
-  it('reading the same assignment twice gives the list of one reading', () => {
+  it('reading the same assignment twice gives the list of one reading, and asks each half once', () => {
     const w = open();
     w.answer();
-    w.bus.connect(CHANNEL);
-    w.answer();
+    w.bus.connect(CHANNEL); // after the answer: nothing is repeated
+    w.answer(); // another phone's reading
     w.bus.reconnect(CHANNEL);
-    expect(w.sent()).toHaveLength(4);
+    expect(w.sent()).toEqual(['$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55']);
     expect(w.names()).toEqual([...FIXED_SPA, ...OUTPUTS_READ]);
   });
 

@@ -123,7 +123,9 @@ export class SchedulesCtrl {
       const info: OutputInfo = [record.position, record.functionId, record.type, record.detail];
       this.addOutput(entry.noSchedule, entry.id, () => outputScheduleOption(entry, info));
     }
-    if (answer.half === '00') void this.link.send('$O1,6,', '01,');
+    this.link.onward(`half ${answer.half}`, () => {
+      if (answer.half === '00') void this.link.send('$O1,6,', '01,');
+    });
   }
 
   /**
