@@ -12,7 +12,7 @@ import {
 } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { dateParts } from './clock';
 import type { DateTimeCtrl } from './DateTimeCtrl';
 import { useSettled } from './useSettled';
@@ -132,10 +132,8 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
         <FrameToolbar title="Date Time Settings" />
       </IonHeader>
       <IonContent className="ion-padding settings-area">
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
-        ) : (
-          settled && (
+        <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
+          {settled && (
             <div className="dt-screen">
               <TimeRow ctrl={ctrl} />
               <div className="dt-row">
@@ -166,8 +164,8 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
                 Save
               </IonButton>
             </div>
-          )
-        )}
+          )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

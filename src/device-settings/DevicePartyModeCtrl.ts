@@ -60,20 +60,8 @@ export class DevicePartyModeCtrl {
       { deps: false, link: false, spaValves: false },
       { autoBind: true },
     );
-    this.showSpinner();
+    this.link.showSpinner();
     this.link.start();
-  }
-
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  get loading(): boolean {
-    return this.link.busy;
-  }
-
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The modes offered, in table order. */
@@ -155,7 +143,7 @@ export class DevicePartyModeCtrl {
       this.partyModeSelectedOriginal = null;
     }
     this.link.onward('word');
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   toggle(output: PartyOutput): void {
@@ -207,14 +195,6 @@ export class DevicePartyModeCtrl {
     this.link.restart(() => {
       this.deps.router.go('app.devices.item', { deviceID: id }).catch(() => undefined);
     });
-  }
-
-  showSpinner(): void {
-    this.link.showSpinner();
-  }
-
-  closeSpinner(): void {
-    this.link.closeSpinner();
   }
 
   tryAgain(): void {

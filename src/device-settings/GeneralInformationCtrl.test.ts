@@ -71,7 +71,7 @@ describe('GeneralInformationCtrl', () => {
     vi.advanceTimersByTime(GENERAL_INFO_TIMEOUT_MS - 1);
     expect(k.openSpinners()).toBe(1);
     vi.advanceTimersByTime(1);
-    expect([k.openSpinners(), k.ctrl.internetTimeout, k.ctrl.versionLines]).toEqual([0, false, []]);
+    expect([k.openSpinners(), k.ctrl.link.timedOut, k.ctrl.versionLines]).toEqual([0, false, []]);
   });
 
   it.each([

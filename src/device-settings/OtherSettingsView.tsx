@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonItem, IonList, IonSelect, IonSelectOption } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import type { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
 import type { SettingOption } from './values';
 import { useSettled } from './useSettled';
@@ -42,10 +42,8 @@ const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenPr
       <h1 id="other-settings-title" className="settings-title">
         Other Settings
       </h1>
-      {ctrl.internetTimeout ? (
-        <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
-      ) : (
-        settled && (
+      <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
+        {settled && (
           <IonList>
             <Choice
               label="Degree (F / C)"
@@ -72,8 +70,8 @@ const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenPr
               onPick={ctrl.setLanguage}
             />
           </IonList>
-        )
-      )}
+        )}
+      </ControllerFrame>
     </section>
   );
 });

@@ -58,7 +58,7 @@ describe('opening', () => {
     const t = setup();
     const factory = deviceModelController(t.deps);
     const ctrl = factory({ resolved: { DeviceModel: DEVICE } } as never);
-    expect(ctrl.channel).toBe(CHANNEL);
+    expect(ctrl.link.channel).toBe(CHANNEL);
     expect(t.openSpinners()).toBe(1);
 
     const empty = factory({ resolved: { DeviceModel: null } } as never);
@@ -188,14 +188,14 @@ describe('time-out and reconnects', () => {
     const t = setup();
     t.ctrl.open();
     vi.advanceTimersByTime(29999);
-    expect(t.ctrl.unreachable).toBe(false);
+    expect(t.ctrl.link.timedOut).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(t.ctrl.unreachable).toBe(true);
+    expect(t.ctrl.link.timedOut).toBe(true);
     expect(t.openSpinners()).toBe(0);
 
     t.bus.deliver(CHANNEL, other('$O9,6,', '01', '0000'));
     t.bus.deliver(CHANNEL, status('0002', '50', '04', '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.unreachable).toBe(true);
+    expect(t.ctrl.link.timedOut).toBe(true);
     expect(relay(t, 'Aux 1').active).toBe(true);
   });
 
@@ -218,10 +218,10 @@ describe('time-out and reconnects', () => {
     t.bus.reconnect(CHANNEL);
     expect(t.spinners).toHaveLength(2);
     vi.advanceTimersByTime(10000); // the first load's timer passes
-    expect(t.ctrl.unreachable).toBe(false);
+    expect(t.ctrl.link.timedOut).toBe(false);
     expect(t.openSpinners()).toBe(1);
     vi.advanceTimersByTime(20000);
-    expect(t.ctrl.unreachable).toBe(true);
+    expect(t.ctrl.link.timedOut).toBe(true);
     expect(t.openSpinners()).toBe(0);
   });
 
@@ -233,8 +233,8 @@ describe('time-out and reconnects', () => {
     second.ctrl.open();
     second.bus.deliver(CHANNEL, other('$O9,6,', '01', '0000'));
     vi.advanceTimersByTime(20000);
-    expect(first.ctrl.unreachable).toBe(true);
-    expect(second.ctrl.unreachable).toBe(false);
+    expect(first.ctrl.link.timedOut).toBe(true);
+    expect(second.ctrl.link.timedOut).toBe(false);
   });
 });
 

@@ -114,7 +114,7 @@ export class DeviceModelCtrl {
 
   private readonly loaded: DeviceRecord | null;
   /** The channel session: subscription, sending, busy indicator and its time-out, timers. */
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
   /** The flags of the latest first half of the output list, which the second half continues. */
   private firstHalf: RelayFlags | undefined = undefined;
   private opened = false;
@@ -206,15 +206,6 @@ export class DeviceModelCtrl {
   dispose(): void {
     this.link.leave();
     this.mode.leave();
-  }
-
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  /** The loading time-out fired: the connection time-out notice replaces the controls. */
-  get unreachable(): boolean {
-    return this.link.timedOut;
   }
 
   /** Opens the busy indicator (unless one is open) with its time-out, and starts the loading chain. */

@@ -13,7 +13,7 @@ import {
 import { add, calendarOutline, chevronBack, chevronForward, remove, sunny } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import type { DeviceModelCtrl } from './DeviceModelCtrl';
 import type { ModeSlide, SlideView } from '../controller/poolModes';
 import { OutputIcon } from './OutputIcon';
@@ -292,7 +292,7 @@ const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<
     <IonPage className="dm-page">
       <IonHeader>
         <FrameToolbar title={ctrl.title} />
-        {!ctrl.unreachable && (
+        {!ctrl.link.timedOut && (
           <IonToolbar className="dm-subheader">
             <IonTitle size="small" className="dm-brand">
               TALVO
@@ -307,7 +307,9 @@ const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<
         )}
       </IonHeader>
       <IonContent className="dm-content">
-        {ctrl.unreachable ? <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} /> : <Live ctrl={ctrl} />}
+        <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>
+          <Live ctrl={ctrl} />
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

@@ -78,7 +78,7 @@ export class ScheduleCtrl {
   readonly startHours: readonly number[];
   readonly durationHours = DURATION_HOURS;
   readonly minutes = MINUTES;
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
 
   constructor(
     private readonly deps: ScheduleEditDeps,

@@ -54,7 +54,7 @@ export class ScheduleListCtrl {
   schedules: ScheduleRecord[];
   VSpeedCategory: SpeedCategory = 0;
   timeDisplaySelected: TimeDisplay | null = null;
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
 
   constructor(
     private readonly deps: ScheduleScreenDeps,
@@ -96,11 +96,6 @@ export class ScheduleListCtrl {
 
   get deviceTitle(): string {
     return typeof this.device?.title === 'string' ? this.device.title : '';
-  }
-
-  /** The busy indicator timed out: the connection time-out notice replaces the list. */
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The blocks of the slots that came in the controller's reply, in slot order. */

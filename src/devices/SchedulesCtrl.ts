@@ -51,7 +51,7 @@ export class SchedulesCtrl {
   readonly device: DeviceRecord | null;
   options: ScheduleOption[] = fixedScheduleOptions();
   spaMode = false;
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
   /** Function ids of the latest J1 and J2 records read. */
   private j1 = 0;
   private j2 = 0;
