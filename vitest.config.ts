@@ -1,7 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { texts } from './scripts/textsPlugin.ts';
 
 export default defineConfig({
+  plugins: [texts()],
   test: {
+    // Every test starts with the English texts.
+    setupFiles: ['src/testing/texts.ts'],
+
     include: [
       'src/**/*.test.ts',
       'src/**/*.test.tsx',

@@ -34,13 +34,14 @@ import { VSPEED_CHAIN, VSPEED_DEVICE, VSPEED_SPACING_MS, vspeedRuns } from './pa
 import { deviceListRuns, LIST_SIZES } from './parts/deviceList';
 import { LOADED_SCREENS, loadCommandRuns } from './parts/loadCommands';
 import { TAP_SCREENS, tapFloorUrl, tapScreenRuns } from './parts/tapScreens';
+import { deviceFloorUrl, signedInStartRuns } from './parts/signedInStart';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 28700);
 if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1 || PORT_BASE > 65495)
   throw new Error('BENCH_PORT_BASE must be a port number');
 const PORTS = portsFromEnv(process.env, PORT_BASE);
-const APP_DIST = join(root, 'dist-bench');
+const APP_DIST = join(root, process.env.BENCH_DIST || 'dist-bench');
 const CHUNKS = join(root, 'bench', 'results', 'app-chunks.json');
 const FLOOR_DIR = join(root, 'bench', 'floor');
 /** The floor page is served by the app's own server, from the same origin. */
@@ -62,6 +63,7 @@ const JOIN_DELAY_MS = 3000;
 const VSPEED_RUNS = 5;
 const LIST_RUNS = 15;
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 15);
+const START_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 15);
 const TAP_CPUS = [1, CPU_THROTTLING] as const;
 /** Commands the device control screen chains before its busy indicator closes, each 1000 ms after asked. */
 const DEVICE_CHAIN = 4;
@@ -113,8 +115,8 @@ const figures = {
     `Device screen load, median of ${DEVICE_RUNS}`,
     'ms',
     `${DEVICE_CHAIN}x(1000 ms+RTT)`,
-    'ratio',
-    1.05,
+    'margin',
+    30,
   ),
   onboarding: figure(
     'connect-to-naming',
@@ -172,6 +174,14 @@ const figures = {
     `${SCHEDULE_CHAIN.length} round trips in a row`,
     'ratio',
     1.2,
+  ),
+  signedInStart: figure(
+    'signed-in-start',
+    `Signed-in start to the last device live (${CPU_THROTTLING}x CPU), median of ${START_RUNS}`,
+    'ms',
+    'same requests and reads, same stack',
+    'margin',
+    150,
   ),
   list1x: figure(
     'device-list-500',
@@ -312,6 +322,7 @@ async function buildFloor() {
   await build({ configFile, mode: 'production', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'sdk', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'screens', build: { outDir: FLOOR_DIST } });
+  await build({ configFile, mode: 'device', build: { outDir: FLOOR_DIST } });
 }
 
 function memoryChild(timeoutMs: number): Promise<unknown> {
@@ -396,6 +407,7 @@ const IN_THE_APP: (keyof typeof figures)[] = [
   'settingsOther',
   'settingsDateTime',
   'onboarding',
+  'signedInStart',
   'list1x',
   'list4x',
   ...(Object.keys(figures).filter(
@@ -418,6 +430,7 @@ try {
       'settingsOther',
       'settingsDateTime',
       'vspeed',
+      'signedInStart',
       ...(Object.keys(figures).filter((k) => k.startsWith('tap:')) as (keyof typeof figures)[]),
     ];
     await part('floor page build', onFloor, 120_000, async () => {
@@ -669,10 +682,27 @@ try {
             const app = r.app[screen.title][visit];
             const floor = r.floor[screen.title][visit];
             Object.assign(f, { value: median(app), floor: median(floor) });
-            f.note = `app ${spread(app)}; floor ${spread(floor)}; pointerdown on "${screen.menuEntry}" to the first painted frame without the busy indicator, after ${screen.steps.map((x) => x.cmd.split(',!')[0]).join(' -> ')}`;
+            const at = (x: number[]) => round(median(x.filter(Number.isFinite)), 1);
+            const split = (k: 'firstRequest' | 'lastRequest') =>
+              `app ${at(r.appSplit[k][screen.title][visit])}, floor ${at(r.floorSplit[k][screen.title][visit])} ms`;
+            f.note = `app ${spread(app)}; floor ${spread(floor)}; tap to first request ${split('firstRequest')}, to last request ${split('lastRequest')}; pointerdown on "${screen.menuEntry}" to the first painted frame without the busy indicator, after ${screen.steps.map((x) => x.cmd.split(',!')[0]).join(' -> ')}`;
           }
       });
     }
+    await part('signed-in start', ['signedInStart'], 900_000, async () => {
+      const c = benchController(w);
+      if (!c) throw new Error('no emulated controller is running');
+      if (!floorBuilt) throw new Error('the floor pages were not built');
+      const keys = { pub: DEV_KEYS.publishKey, sub: DEV_KEYS.subscribeKey };
+      const r = await signedInStartRuns(b, w, (reqs) => deviceFloorUrl(w, keys, c.channel, reqs), START_RUNS);
+      details.signedInStart = {
+        appMs: r.app.map((x) => round(x)),
+        floorMs: r.floor.map((x) => round(x)),
+        requests: r.requests,
+      };
+      Object.assign(figures.signedInStart, { value: median(r.app), floor: median(r.floor) });
+      figures.signedInStart.note = `launch to the first painted frame without the device screen's busy indicator; app ${spread(r.app)}; floor ${spread(r.floor)}; floor = ${r.requests.join(', ')}, subscribe, ${DEVICE_CHAIN} reads each 1000 ms after the answer before`;
+    });
     for (const [key, cpu] of [
       ['list1x', 1],
       ['list4x', CPU_THROTTLING],
@@ -769,8 +799,12 @@ await part('memory', ['memMessaging', 'memController'], 420_000, async () => {
 });
 
 const list = Object.values(figures).map(finish);
+/** Figures of the dev world itself (the messaging stand-in, the emulated controller): no app code in them. */
+const DEV_WORLD: readonly string[] = [figures.rtt.id, figures.memMessaging.id, figures.memController.id];
 console.log('');
-console.log(table(list));
+console.log(table(list.filter((f) => !DEV_WORLD.includes(f.id))));
+console.log('\nThe dev world (no app code in these figures):');
+console.log(table(list.filter((f) => DEV_WORLD.includes(f.id))));
 if (listings.length) console.log(['', ...listings].join('\n'));
 writeJson(RESULTS, {
   finishedAt: new Date().toISOString(),

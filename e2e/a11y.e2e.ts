@@ -1,53 +1,19 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEV_CHANNEL, type World } from '../emulators/world';
-import { startController, type RunningController } from '../emulators/controller/controller';
+import type { World } from '../emulators/world';
 import { RULES } from '../src/config/settings';
-import { deviceRows, expect, frameContent, newUser, signIn, test as base, uniqueMac } from './fixtures';
+import { deviceRows, expect, frameContent, signIn } from './fixtures';
+import { busyGone, go, seriousViolations, test } from './walk';
 
 const INSTALLER_CODE = RULES.find((r) => r.key === 'installerCode')!.dev;
 
 // Every screen and dialog, in the light and the dark scheme, on a small and an ordinary phone: no
 // critical or serious accessibility violation.
 
-/** One owner with one controller for the whole run: a MAC address has only one owner. */
-const test = base.extend<
-  object,
-  { owner: { username: string; password: string }; controller: RunningController }
->({
-  controller: [
-    async ({ world }, use) => {
-      const c = await startController({
-        profile: 'spa-colour',
-        mac: uniqueMac(),
-        messagingOrigin: world.messaging.origin,
-        ...DEV_CHANNEL,
-      });
-      await use(c);
-      await c.close();
-    },
-    { scope: 'worker' },
-  ],
-  owner: [
-    async ({ world, controller }, use) => {
-      await use(await newUser(world, [{ title: 'Backyard', udid: controller.mac }]));
-    },
-    { scope: 'worker' },
-  ],
-});
-
 interface Place {
   name: string;
   /** Takes a signed-in page (on the device list, the account's one device open once) to the place. */
   open(page: Page, ctx: { world: World; deviceId: number }): Promise<void>;
   signedOut?: boolean;
-}
-
-const busyGone = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 40_000 });
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await busyGone(page);
 }
 
 const PLACES: Place[] = [
@@ -99,6 +65,15 @@ const PLACES: Place[] = [
       await frameContent(p).getByRole('button', { name: 'Schedule' }).click();
       await busyGone(p);
       await expect(frameContent(p).getByText('Pool', { exact: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'week view',
+    open: async (p, { deviceId }) => {
+      await go(p, `#/devices/${deviceId}/schedules`);
+      await frameContent(p).getByRole('button', { name: 'Week', exact: true }).click();
+      await busyGone(p);
+      await expect(frameContent(p).locator('.wk-bar').first()).toBeAttached();
     },
   },
   {
@@ -173,17 +148,6 @@ const PLACES: Place[] = [
     },
   },
 ];
-
-async function seriousViolations(page: Page) {
-  // Let transitions end: a half-faded element is not what a user reads.
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** The signed-in places in two halves, so that each test stays short. */
 const SIGNED_IN = PLACES.filter((x) => !x.signedOut);

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningController } from '../emulators/controller/controller';
 import { SLOT_BYTES, slotAddr } from '../emulators/controller/memory';
 import type { World } from '../emulators/world';
-import { busyIndicator, test, deviceRows, expect, frameContent, newUser, signIn } from './fixtures';
+import { busyIndicator, test, expect, frameContent, newUser, signIn } from './fixtures';
+import { heading, openSchedulesOf, pick, save } from './scheduleScreens';
 
 const TITLE = 'Backyard';
 
@@ -22,17 +23,7 @@ function stored(controller: RunningController, group: number, slot: number): str
 async function openSchedules(page: Page, world: World, controller: RunningController, remember = false) {
   const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
   await signIn(page, world, user, remember);
-  await deviceRows(page).filter({ hasText: TITLE }).click();
-  await expect(page).toHaveURL(/#\/devices\/\d+$/);
-  await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
-  await expect(frameContent(page).locator('.dm-setpoint-value')).toHaveText(/^\d+(\.\d)?°[FC]$/);
-  await frameContent(page).getByRole('button', { name: 'Schedule', exact: true }).click();
-  await expect(page).toHaveURL(/#\/devices\/\d+\/schedules$/);
-  await expect(heading(page)).toHaveText('Schedules');
-}
-
-function heading(page: Page): Locator {
-  return frameContent(page).locator('.sch-title');
+  await openSchedulesOf(page, TITLE);
 }
 
 function entries(page: Page): Locator {
@@ -63,28 +54,13 @@ async function openSlot(page: Page, n: number, title: string) {
   await expect(heading(page)).toHaveText(title);
 }
 
-/** Picks `option` in the editor's picker labelled `label`. */
-async function pick(page: Page, label: string, option: string) {
-  await frameContent(page)
-    .locator('ion-select')
-    .filter({ has: page.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }) })
-    .click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
 function dayButton(page: Page, day: string): Locator {
   return frameContent(page).getByRole('button', { name: day, exact: true });
 }
 
 /** "Save", the "Info" pop-up, "Ok", and back to the list, which reads the slots again. */
 async function saveAndGoBack(page: Page) {
-  await frameContent(page).getByRole('button', { name: 'Save', exact: true }).click();
-  const info = page.getByRole('dialog', { name: 'Info' });
-  await expect(info.getByText('The Schedule was successfully saved')).toBeVisible();
-  await info.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await save(page);
   await frameContent(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/#\/devices\/schedule\/list\/$/);
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });

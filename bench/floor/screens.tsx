@@ -5,7 +5,6 @@
 // controls with the same Ionic components and closes the indicator. The probe times it as it times the app.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import PubNub from 'pubnub';
 import {
   IonApp,
   IonButton,
@@ -17,12 +16,12 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { BusyIndicator, floorClient } from './kit';
 
 export interface FloorScreen {
   /** What the user taps. */
@@ -42,42 +41,13 @@ declare global {
 const q = new URLSearchParams(location.search);
 const channel = q.get('channel') ?? '';
 const screens = JSON.parse(q.get('screens') ?? '[]') as FloorScreen[];
-const pubnub = new PubNub({
-  publishKey: q.get('pub') ?? '',
-  subscribeKey: q.get('sub') ?? '',
-  origin: q.get('origin') ?? '',
-  ssl: false,
-  userId: `bench-floor-${Math.random().toString(16).slice(2)}`,
-  enableEventEngine: true,
-  listenToBrowserNetworkEvents: false,
-  maintainPresenceState: false,
-});
-
-let waiting: { prefix: string; resolve: () => void } | null = null;
-const ready = new Promise<void>((resolve) =>
-  pubnub.addListener({
-    status(s) {
-      if (s.category === PubNub.CATEGORIES.PNConnectedCategory) resolve();
-    },
-    message(e) {
-      const other = (e.message as { OtherMsg?: unknown } | null)?.OtherMsg;
-      if (typeof other === 'string' && waiting && other.includes(waiting.prefix)) {
-        const w = waiting;
-        waiting = null;
-        w.resolve();
-      }
-    },
-  }),
-);
+const client = floorClient(q, 'floor');
+const ready = client.connected;
 // The device control screen subscribed before any of these screens is opened.
-pubnub.subscribe({ channels: [channel] });
+client.subscribe(channel);
 
 async function chain(steps: FloorScreen['steps']) {
-  for (const { cmd, reply } of steps) {
-    const arrived = new Promise<void>((resolve) => (waiting = { prefix: reply, resolve }));
-    await pubnub.publish({ channel, message: { cmd } });
-    await arrived;
-  }
+  for (const { cmd, reply } of steps) await client.ask(channel, cmd, reply);
 }
 
 setupIonicReact();
@@ -147,17 +117,22 @@ function Controls({ kind }: { kind: FloorScreen['controls'] }) {
       </div>
     );
   return (
-    <div>
-      {[1, 2, 3, 4].map((n) => (
-        <IonButton key={n} expand="block" fill="outline">
-          <IonLabel>
-            <h2>Schedule - {n}</h2>
-            <p>Start at 08:00 AM</p>
-            <p>Duration 04 : 00</p>
-          </IonLabel>
-        </IonButton>
+    <ul aria-label="Schedule slots">
+      {[1, 2].map((n) => (
+        <li key={n}>
+          <IonButton expand="block" className="sch-slot-open">
+            Schedule - {n}
+          </IonButton>
+          <p>Start at 08:00 AM</p>
+          <p>Duration 04 : 00</p>
+          <p>
+            {DAYS.map((d) => (
+              <span key={d}>{d}</span>
+            ))}
+          </p>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 
@@ -194,17 +169,7 @@ function Floor() {
           </IonContent>
         </IonPage>
       )}
-      {open && !open.loaded && (
-        <div
-          className="dlg-spinner"
-          role="progressbar"
-          aria-busy="true"
-          aria-label="Loading"
-          style={{ position: 'fixed', top: '40%', left: '40%', zIndex: 20 }}
-        >
-          <IonSpinner name="crescent" aria-hidden="true" />
-        </div>
-      )}
+      {open && !open.loaded && <BusyIndicator />}
     </IonApp>
   );
 }

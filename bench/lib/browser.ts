@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { PROBE_SCRIPT, WATCH_PUBLISHES_SCRIPT, type ProbeState } from './probe';
+import { PROBE_SCRIPT, WATCH_BUSY_SCRIPT, WATCH_PUBLISHES_SCRIPT, type ProbeState } from './probe';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
@@ -12,7 +12,7 @@ export function launchBrowser(): Promise<Browser> {
  */
 export async function freshPage(
   browser: Browser,
-  opts: { watchPublishes?: boolean } = {},
+  opts: { watchPublishes?: boolean; watchBusy?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -20,6 +20,7 @@ export async function freshPage(
     hasTouch: true,
   });
   if (opts.watchPublishes) await context.addInitScript({ content: WATCH_PUBLISHES_SCRIPT });
+  if (opts.watchBusy) await context.addInitScript({ content: WATCH_BUSY_SCRIPT });
   await context.addInitScript({ content: PROBE_SCRIPT });
   const page = await context.newPage();
   return { context, page };

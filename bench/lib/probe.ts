@@ -32,6 +32,8 @@ export const FIRST_SCREEN_INPUTS = ['Email:', 'Password:'];
 
 /** Set before the probe by pages that record the messaging SDK's publish requests. */
 export const WATCH_PUBLISHES_SCRIPT = 'window.__benchWatchPublishes = true;';
+/** Set before the probe by pages whose figure ends when a busy indicator open from the start closes. */
+export const WATCH_BUSY_SCRIPT = 'window.__benchWatchBusy = true;';
 
 export const PROBE_SCRIPT = String.raw`
 (() => {
@@ -59,7 +61,7 @@ export const PROBE_SCRIPT = String.raw`
     defines: [],
     watchText: null,
     watchDone: null,
-    watchBusy: false,
+    watchBusy: window.__benchWatchBusy === true,
     watchPublishes: window.__benchWatchPublishes === true,
   });
 

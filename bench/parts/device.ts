@@ -19,10 +19,13 @@ export const TAP_TILE = 'Blower';
 export async function signInDemo(
   browser: Browser,
   world: World,
-  opts: { remember?: boolean; watchPublishes?: boolean; device?: SeedDevice } = {},
+  opts: { remember?: boolean; watchPublishes?: boolean; watchBusy?: boolean; device?: SeedDevice } = {},
 ) {
   const device = opts.device ?? BENCH_DEVICE;
-  const { context, page } = await freshPage(browser, { watchPublishes: opts.watchPublishes });
+  const { context, page } = await freshPage(browser, {
+    watchPublishes: opts.watchPublishes,
+    watchBusy: opts.watchBusy,
+  });
   let id: number | undefined;
   page.on('response', async (res) => {
     if (!res.url().startsWith(`${world.cloud.url}/devices/`) || res.request().method() !== 'GET') return;

@@ -31,7 +31,7 @@ export async function freshUser(world: World) {
 const BROWSER_HEADERS =
   /^(host|origin|referer|user-agent|content-length|connection|cookie|accept-encoding|sec-.*)$/i;
 
-function record(req: Request): RecordedRequest {
+export function record(req: Request): RecordedRequest {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers())) if (!BROWSER_HEADERS.test(k)) headers[k] = v;
   return { method: req.method(), url: req.url(), headers, body: req.postData() };

@@ -1,4 +1,5 @@
-// Controller screens from the tap a user makes: the pointerdown on the entry of the right-hand menu, to the
+// Controller screens from the tap a user makes: the pointerdown on the entry (of the right-hand menu, or
+// "Pool" on the Schedules screen for the schedule list), to the
 // first frame painted with the screen's content and no busy indicator. Beside each, its floor
 // (bench/floor/screens.tsx): the same packages, the same tap on an entry, the same requests in the same
 // order through the same messaging SDK, the same controls, stamped by the same probe. App and floor
@@ -14,8 +15,10 @@ import type { FloorScreen } from '../floor/screens';
 const SETTINGS_MENU_BUTTON = 'Open or close the device settings menu';
 
 export interface TapScreen extends FloorScreen {
-  /** The menu entry's label in the app. */
+  /** The entry's label in the app. */
   menuEntry: string;
+  /** Where the entry is in the app: the right-hand menu, or the Schedules screen. */
+  route: 'menu' | 'schedules';
   /**
    * The content (a CSS selector; a choice list counts once it shows a value), painted in the frame where
    * the figure ends, with no busy indicator.
@@ -27,6 +30,7 @@ export const TAP_SCREENS: readonly TapScreen[] = [
   {
     entry: 'other settings',
     menuEntry: 'other settings',
+    route: 'menu',
     title: 'Other Settings',
     content: 'ion-item.settings-choice ion-select',
     controls: 'choices',
@@ -39,12 +43,26 @@ export const TAP_SCREENS: readonly TapScreen[] = [
   {
     entry: 'date-time',
     menuEntry: 'date-time',
+    route: 'menu',
     title: 'Date Time Settings',
     content: 'ion-select.dt-select',
     controls: 'clock',
     steps: [
       { cmd: '$O7,6,28,!,AA,55', reply: '$O7,6,28,' },
       { cmd: '$O2,6,!,AA,55', reply: '$O2,6,' },
+    ],
+  },
+  {
+    // After the device control screen the output list is stored: the list reads the time display and the slots.
+    entry: 'Pool',
+    menuEntry: 'Pool',
+    route: 'schedules',
+    title: 'Pool',
+    content: 'ion-button.sch-slot-open',
+    controls: 'slots',
+    steps: [
+      { cmd: '$O7,6,28,!,AA,55', reply: '$O7,6,28,' },
+      { cmd: '$O5,6,00,04,!,AA,55', reply: '$O5,6,00,' },
     ],
   },
 ];
@@ -55,6 +73,14 @@ export type TapSamples = Record<string, Record<Visit, number[]>>;
 
 const empty = (): TapSamples =>
   Object.fromEntries(TAP_SCREENS.map((s) => [s.title, { first: [], repeat: [] }]));
+
+/** Where the time goes: tap to the first request, and to the last request. */
+export interface TapSplit {
+  firstRequest: TapSamples;
+  lastRequest: TapSamples;
+}
+
+const emptySplit = (): TapSplit => ({ firstRequest: empty(), lastRequest: empty() });
 
 async function throttle(page: Page, cpu: number) {
   if (cpu <= 1) return;
@@ -71,32 +97,52 @@ async function timedTap(page: Page, content: string, tap: () => Promise<void>, t
   }, content);
   await tap();
   const goneAt = await probeTime(page, 'doneAt', timeout);
-  const tappedAt = (await probe(page)).inputs[0];
+  const state = await probe(page);
+  const tappedAt = state.inputs[0];
   if (tappedAt === undefined) throw new Error('the tap on the entry was not seen by the page');
-  return goneAt - tappedAt;
+  const sent = state.publishes.map((p) => p.at - tappedAt);
+  return { ms: goneAt - tappedAt, firstRequest: sent[0] ?? NaN, lastRequest: sent.at(-1) ?? NaN };
 }
 
-async function appSample(browser: Browser, world: World, cpu: number, into: TapSamples) {
-  const { context, page, id } = await signInDemo(browser, world);
+function keep(
+  into: TapSamples,
+  split: TapSplit,
+  title: string,
+  visit: Visit,
+  r: Awaited<ReturnType<typeof timedTap>>,
+) {
+  into[title][visit].push(r.ms);
+  split.firstRequest[title][visit].push(r.firstRequest);
+  split.lastRequest[title][visit].push(r.lastRequest);
+}
+
+async function appSample(browser: Browser, world: World, cpu: number, into: TapSamples, split: TapSplit) {
+  const { context, page, id } = await signInDemo(browser, world, { watchPublishes: true });
   try {
     await openDevice(page, id);
     await throttle(page, cpu);
     for (const visit of ['first', 'repeat'] as const)
       for (const screen of TAP_SCREENS) {
-        await page.getByRole('button', { name: SETTINGS_MENU_BUTTON }).click();
-        const entry = page.locator('ion-menu[side="end"]').getByText(screen.menuEntry, { exact: true });
+        let entry;
+        if (screen.route === 'menu') {
+          await page.getByRole('button', { name: SETTINGS_MENU_BUTTON }).click();
+          entry = page.locator('ion-menu[side="end"]').getByText(screen.menuEntry, { exact: true });
+        } else {
+          await page.evaluate((deviceId) => (location.hash = `#/devices/${deviceId}/schedules`), id);
+          entry = page.locator('.sch-entry').filter({ hasText: new RegExp(`^${screen.menuEntry}$`) });
+        }
         await entry.waitFor({ state: 'visible' });
         // The menu has finished opening: a person reads it before tapping.
         await page.waitForTimeout(400);
-        into[screen.title][visit].push(await timedTap(page, screen.content, () => entry.click()));
+        keep(into, split, screen.title, visit, await timedTap(page, screen.content, () => entry.click()));
       }
   } finally {
     await context.close();
   }
 }
 
-async function floorSample(browser: Browser, url: string, cpu: number, into: TapSamples) {
-  const { context, page } = await freshPage(browser, {});
+async function floorSample(browser: Browser, url: string, cpu: number, into: TapSamples, split: TapSplit) {
+  const { context, page } = await freshPage(browser, { watchPublishes: true });
   try {
     await page.goto(url);
     await page.evaluate(() => window.floorScreens?.ready);
@@ -107,7 +153,7 @@ async function floorSample(browser: Browser, url: string, cpu: number, into: Tap
         const entry = page.locator('ion-item').getByText(screen.entry, { exact: true });
         await entry.waitFor({ state: 'visible' });
         await page.waitForTimeout(400);
-        into[screen.title][visit].push(await timedTap(page, screen.content, () => entry.click()));
+        keep(into, split, screen.title, visit, await timedTap(page, screen.content, () => entry.click()));
       }
   } finally {
     await context.close();
@@ -138,14 +184,16 @@ export async function tapScreenRuns(
 ) {
   const app = empty();
   const floor = empty();
+  const appSplit = emptySplit();
+  const floorSplit = emptySplit();
   for (let i = 0; i < runs; i++) {
     if (i % 2 === 0) {
-      await appSample(browser, world, cpu, app);
-      await floorSample(browser, floorUrl, cpu, floor);
+      await appSample(browser, world, cpu, app, appSplit);
+      await floorSample(browser, floorUrl, cpu, floor, floorSplit);
     } else {
-      await floorSample(browser, floorUrl, cpu, floor);
-      await appSample(browser, world, cpu, app);
+      await floorSample(browser, floorUrl, cpu, floor, floorSplit);
+      await appSample(browser, world, cpu, app, appSplit);
     }
   }
-  return { app, floor };
+  return { app, floor, appSplit, floorSplit };
 }

@@ -17,6 +17,7 @@
 // counted. Tunables: SOAK_MESSAGES (100000), SOAK_SEQUENCES (10000), SOAK_SEED.
 import FakeTimers from '@sinonjs/fake-timers';
 import { register as registerLoader } from 'node:module';
+import { textsLoader } from '../textsPlugin';
 
 // Styles imported by the app's modules mean nothing here.
 registerLoader(
@@ -25,6 +26,9 @@ registerLoader(
       "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
     ),
 );
+
+// The message catalogues, as the build compiles them.
+registerLoader(`data:text/javascript,${encodeURIComponent(textsLoader())}`);
 
 const clock = FakeTimers.install({
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],

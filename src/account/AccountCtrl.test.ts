@@ -8,6 +8,8 @@ import { loadAccountCtrl } from './states';
 import { TEXTS, type AccountCtrl } from './AccountCtrl';
 import type { ChangePasswordForm } from './ChangePasswordForm';
 import { CHANGE_PASSWORD_DIALOG } from './dialogKeys';
+import { KeyValueStore, MemoryBackend } from '../platform/storage';
+import { LANGUAGE_KEY, languageInUse, Texts } from '../base/texts/texts';
 
 const USER = { id: 7, username: 'ann@example.com', first_name: 'device' };
 const REQUIRED = ['This field is required.'];
@@ -16,6 +18,8 @@ interface Kit {
   w: World;
   modals: ModalService;
   popup: MemoryPopup;
+  /** The phone's language settings: what it asks for, and the app's own choice kept in its storage. */
+  phone: { languages: string[]; store: KeyValueStore; texts: Texts };
   open(): AccountCtrl;
   /** Every dialog still open, by content key, bottom first. */
   dialogs(): string[];
@@ -31,8 +35,11 @@ async function kit(remembered: boolean): Promise<Kit> {
   else w.services.User.store(USER, false);
   const modals = new ModalService({ backButton: new BackButton() });
   const popup = new MemoryPopup();
+  const languages = ['fr-CH', 'en'];
+  const store = new KeyValueStore(new MemoryBackend());
+  const texts = new Texts({ store, phoneLanguages: () => languages });
   const states = accountStates(
-    { dialogs: createDialogs(modals), ModalService: modals, platform: { popup } as never },
+    { dialogs: createDialogs(modals), ModalService: modals, platform: { popup } as never, texts },
     w.services,
   );
   const state = states.find((s) => s.name === 'app.account')!;
@@ -42,6 +49,7 @@ async function kit(remembered: boolean): Promise<Kit> {
     w,
     modals,
     popup,
+    phone: { languages, store, texts },
     open: () => state.controller!({ resolved } as never) as AccountCtrl,
     dialogs: () => modals.stack.map((e) => e.settings.content),
   };
@@ -295,5 +303,47 @@ describe('AccountCtrl', () => {
     expect(k.popup.shown).toEqual([]);
     expect(k.dialogs()).toEqual([]);
     expect(k.w.services.User.current()).toBeNull();
+  });
+});
+
+describe('the language choice', () => {
+  it('follows the phone, switches every text at once when chosen, is remembered, and follows the phone again', async () => {
+    const k = await kit(true);
+    const ctrl = k.open();
+    expect(ctrl.languageChoice).toBe('phone');
+    await k.phone.texts.start();
+    expect(languageInUse()).toBe('fr');
+
+    await ctrl.chooseLanguage('de');
+    expect(ctrl.languageChoice).toBe('de');
+    expect(languageInUse()).toBe('de');
+    expect(TEXTS.emailSaved).toBe('Ihre neue E-Mail-Adresse wurde gespeichert');
+    expect(k.phone.store.get(LANGUAGE_KEY)).toBe('de');
+    // The next start on this phone keeps the choice, whatever the phone asks for.
+    const next = new Texts({ store: k.phone.store, phoneLanguages: () => k.phone.languages });
+    await next.start();
+    expect(next.choice).toBe('de');
+    expect(languageInUse()).toBe('de');
+
+    await ctrl.chooseLanguage('phone');
+    expect(ctrl.languageChoice).toBe('phone');
+    expect(languageInUse()).toBe('fr');
+    expect(k.phone.store.has(LANGUAGE_KEY)).toBe(false);
+    expect(k.popup.shown).toEqual([]);
+  });
+
+  it('says so and keeps the language shown when the chosen one cannot be loaded', async () => {
+    const k = await kit(true);
+    const ctrl = k.open();
+    k.phone.texts.choose = () => Promise.reject(new Error('offline'));
+    await ctrl.chooseLanguage('es');
+    expect(languageInUse()).toBe('en');
+    expect(ctrl.languageChoice).toBe('phone');
+    expect(k.popup.shown).toEqual([
+      {
+        title: 'Error',
+        text: 'The texts of this language could not be loaded. Please check your internet connection and try again.',
+      },
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import { isHttpFailure } from '../platform/http';
 import type { Popup } from '../platform/phone';
 import { ChangePasswordForm, type PasswordChange } from './ChangePasswordForm';
 import { CHANGE_PASSWORD_DIALOG } from './dialogKeys';
+import { t, type Language, type Texts } from '../base/texts/texts';
 
 export interface AccountDeps {
   AuthResource: Pick<AuthResource, 'username' | 'password'>;
@@ -17,16 +18,29 @@ export interface AccountDeps {
   ModalService: Modals;
   /** The platform's standard alert pop-up, which announces the results. */
   popup: Popup;
+  /** The app's language on this phone. */
+  texts: Pick<Texts, 'choice' | 'choose'>;
 }
 
+/** The results the screen announces, in the language in use. */
 export const TEXTS = {
-  emailSaved: 'Your new email was successfully saved',
-  passwordSaved: 'Your new password was successfully saved',
+  get emailSaved() {
+    return t('account.emailSaved');
+  },
+  get passwordSaved() {
+    return t('account.passwordSaved');
+  },
   // Shown when no answer came back, so that nobody takes a change for saved that never reached the service.
-  emailNotSent: 'Your new email could not be saved. Please check your internet connection and try again.',
-  passwordNotSent:
-    'Your new password could not be saved. Please check your internet connection and try again.',
-} as const;
+  get emailNotSent() {
+    return t('account.emailNotSent');
+  },
+  get passwordNotSent() {
+    return t('account.passwordNotSent');
+  },
+};
+
+/** The language choices of the screen: the phone's own language, or one the app speaks. */
+export type LanguageChoice = Language | 'phone';
 
 const UNAUTHORIZED = 401;
 
@@ -57,6 +71,21 @@ export class AccountCtrl {
     makeObservable(this, { email: observable, emailValid: computed, setEmail: action });
   }
 
+  /** The language chosen on this phone, or "phone" while the phone's language decides. */
+  get languageChoice(): LanguageChoice {
+    return this.deps.texts.choice ?? 'phone';
+  }
+
+  /** Shows the app in `choice` from now on, and remembers it on this phone. Never throws. */
+  async chooseLanguage(choice: LanguageChoice): Promise<void> {
+    if (choice === this.languageChoice) return;
+    try {
+      await this.deps.texts.choose(choice === 'phone' ? null : choice);
+    } catch {
+      void this.deps.popup.alert(t('account.error'), t('account.language.notLoaded'));
+    }
+  }
+
   /** While the field does not hold a well-formed address its value counts as not set. */
   get emailValid(): boolean {
     return isEmail(this.email);
@@ -72,9 +101,9 @@ export class AccountCtrl {
     let currentPassword: string;
     try {
       currentPassword = await dialogs.Prompt({
-        title: 'Current Password',
+        title: t('account.currentPassword'),
         message: '',
-        button: 'Save',
+        button: t('account.save'),
         type: 'password',
         required: true,
       }).result;
@@ -92,18 +121,18 @@ export class AccountCtrl {
       busy.close();
       if (signedOut(e)) return;
       if (unanswered(e)) {
-        void popup.alert('Error', TEXTS.emailNotSent);
+        void popup.alert(t('account.error'), TEXTS.emailNotSent);
         return;
       }
       const body = failureBody(e);
       const wrongPassword = firstMessage(body, 'current_password');
       const text =
         wrongPassword !== undefined ? `${wrongPassword} ` : (firstMessage(body, 'new_username') ?? '');
-      void popup.alert('Error', text);
+      void popup.alert(t('account.error'), text);
       return;
     }
     busy.close();
-    void popup.alert('Success', TEXTS.emailSaved);
+    void popup.alert(t('account.success'), TEXTS.emailSaved);
     User.update({ username: address });
   }
 
@@ -131,16 +160,16 @@ export class AccountCtrl {
       busy.close();
       if (signedOut(e)) return;
       if (unanswered(e)) {
-        void popup.alert('Error', TEXTS.passwordNotSent);
+        void popup.alert(t('account.error'), TEXTS.passwordNotSent);
         return;
       }
       const body = failureBody(e);
       // A refused new password (too short, too long) is said too, or the change would fail in silence.
       const text = firstMessage(body, 'current_password') ?? firstMessage(body, 'new_password');
-      if (text !== undefined) void popup.alert('Error', text);
+      if (text !== undefined) void popup.alert(t('account.error'), text);
       return;
     }
     busy.close();
-    void popup.alert('Success', TEXTS.passwordSaved);
+    void popup.alert(t('account.success'), TEXTS.passwordSaved);
   }
 }

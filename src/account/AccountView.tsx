@@ -1,9 +1,20 @@
 import { useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonPage } from '../base/ionic';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+} from '../base/ionic';
+import { LANGUAGES, t } from '../base/texts/texts';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
-import type { AccountCtrl } from './AccountCtrl';
+import type { AccountCtrl, LanguageChoice } from './AccountCtrl';
 import './account.css';
 
 const AccountView = observer(function AccountView({ ctrl }: ScreenProps<AccountCtrl>) {
@@ -16,21 +27,21 @@ const AccountView = observer(function AccountView({ ctrl }: ScreenProps<AccountC
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Account Settings" />
+        <FrameToolbar title={t('account.title')} />
       </IonHeader>
       <IonContent className="ion-padding">
         <form className="account-form" onSubmit={save} noValidate>
           <h2 className="account-heading">
-            <span>Your Korvane</span>
-            <span>Account Information</span>
+            <span>{t('account.heading1')}</span>
+            <span>{t('account.heading2')}</span>
           </h2>
           <IonList lines="full">
             <IonItem>
               <IonInput
                 className={emailInError ? 'ion-invalid ion-touched' : 'ion-valid'}
-                label="Email"
+                label={t('account.email')}
                 labelPlacement="stacked"
-                placeholder="Email"
+                placeholder={t('account.email')}
                 type="email"
                 inputmode="email"
                 autocomplete="email"
@@ -52,12 +63,31 @@ const AccountView = observer(function AccountView({ ctrl }: ScreenProps<AccountC
             fill="outline"
             onClick={() => void ctrl.modalChangePassword()}
           >
-            Change Password
+            {t('account.changePassword')}
           </IonButton>
           <IonButton className="account-button" expand="block" type="submit">
-            Save
+            {t('account.save')}
           </IonButton>
         </form>
+        {/* The app's language on this phone: not part of the account, so not saved with it. */}
+        <IonList lines="full" className="account-language">
+          <IonItem>
+            <IonSelect
+              label={t('account.language')}
+              labelPlacement="stacked"
+              interface="popover"
+              value={ctrl.languageChoice}
+              onIonChange={(e) => void ctrl.chooseLanguage(e.detail.value as LanguageChoice)}
+            >
+              <IonSelectOption value="phone">{t('account.language.phone')}</IonSelectOption>
+              {LANGUAGES.map((l) => (
+                <IonSelectOption key={l} value={l} lang={l}>
+                  {t(`account.language.${l}`)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+        </IonList>
       </IonContent>
     </IonPage>
   );

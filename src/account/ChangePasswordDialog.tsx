@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { ChangePasswordForm } from './ChangePasswordForm';
+import { t } from '../base/texts/texts';
 import './account.css';
 
 function PasswordField(props: {
@@ -51,32 +52,38 @@ const ChangePasswordDialog = observer(function ChangePasswordDialog({
   return (
     <DialogFrame
       titleId={titleId}
-      title="Change Password"
+      title={t('account.changePassword')}
       buttons={[
-        { text: 'Cancel', buttonClass: 'button-light', onClick: () => form.cancel() },
-        { text: 'Save', buttonClass: 'button-dark', disabled: !form.canSave, onClick: () => form.save() },
+        { text: t('common.cancel'), buttonClass: 'button-light', onClick: () => form.cancel() },
+        {
+          text: t('account.save'),
+          buttonClass: 'button-dark',
+          disabled: !form.canSave,
+          onClick: () => form.save(),
+        },
       ]}
     >
       <div className="account-dlg-fields">
         <PasswordField
-          label="Current Password"
+          label={t('account.currentPassword')}
           autoComplete="current-password"
           value={form.current_password}
-          onChange={(t) => form.setCurrent(t)}
+          onChange={(text) => form.setCurrent(text)}
         />
         <PasswordField
-          label="New Password"
+          label={t('account.newPassword')}
           autoComplete="new-password"
           value={form.new_password}
-          onChange={(t) => form.setNew(t)}
+          onChange={(text) => form.setNew(text)}
         />
         <div onBlur={() => setRetypeTouched(true)}>
           <PasswordField
-            label="Re-type Password"
+            label={t('account.retypePassword')}
             autoComplete="new-password"
             value={form.confirmation}
             invalid={retypeInError}
-            onChange={(t) => form.setConfirmation(t)}
+            onChange={(text) => form.setConfirmation(text)}
+
             onEnter={() => form.save()}
           />
         </div>

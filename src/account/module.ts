@@ -7,7 +7,7 @@ import { CHANGE_PASSWORD_DIALOG } from './dialogKeys';
 import { accountStateDefs } from './states';
 
 export function accountStates(
-  core: Pick<Core, 'dialogs' | 'ModalService' | 'platform'>,
+  core: Pick<Core, 'dialogs' | 'ModalService' | 'platform' | 'texts'>,
   services: Pick<AccountDeps, 'AuthResource' | 'User'>,
 ): StateDef[] {
   return accountStateDefs({
@@ -16,6 +16,7 @@ export function accountStates(
     dialogs: core.dialogs,
     ModalService: core.ModalService,
     popup: core.platform.popup,
+    texts: core.texts,
   });
 }
 

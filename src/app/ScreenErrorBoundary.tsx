@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { t } from '../base/texts/texts';
 
 /**
  * Catches a screen that cannot be shown (its code could not be downloaded, or it failed to render) so
@@ -21,10 +22,10 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { fa
     return (
       <IonPage>
         <IonContent className="ion-padding ion-text-center">
-          <h2>This screen could not be shown</h2>
-          <p>Please check the phone&apos;s internet connection and try again.</p>
+          <h2>{t('screenError.title')}</h2>
+          <p>{t('screenError.text')}</p>
           <IonButton expand="block" onClick={() => window.location.reload()}>
-            Try Again
+            {t('screenError.retry')}
           </IonButton>
         </IonContent>
       </IonPage>

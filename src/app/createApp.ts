@@ -41,9 +41,15 @@ import { loadPasswordResetCtrl, loadRegisterCtrl } from '../auth/states';
 import { loadAccountCtrl } from '../account/states';
 import { loadNetworksListCtrl } from '../networks/states';
 import type { Core } from '../base/Core';
+import { t, Texts } from '../base/texts/texts';
+
+import type { StateDef } from '../platform/router/types';
 
 /** Ordinary back navigation; open dialogs and menus register above it. */
 const BACK_PRIORITY = 100;
+
+/** The states of the first screen, whose texts come with the start-up code. */
+const FIRST_SCREEN_STATES = ['app', 'app.auth', 'app.login'];
 
 /** The frame's controller: not part of the first screen. */
 const loadFrame = async () => (await import('../base/BaseCtrl')).BaseCtrl;
@@ -57,7 +63,26 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   const credentials = new KeyValueStore(platform.credentials);
   await Promise.all([store.load(STORE_KEYS), credentials.load(CREDENTIAL_KEYS)]);
 
+  // The first screen's texts, in the language chosen on this phone or the phone's own.
+  const texts = new Texts({
+    store,
+    phoneLanguages: () => platform.languages(),
+    showLanguage: platform.showLanguage,
+  });
+  await texts.start();
+  platform.popup.setButtonText?.(() => t('base.popup.ok'));
+
   const router = new Router();
+  // Every screen but the first is entered with the full catalogue of its language loaded, so that its
+  // controller has every text from the start. Last of each level: a level that fails (the session check
+  // of a new start) downloads nothing for it.
+  const textsFetch = { name: 'texts', run: () => texts.ready(), preload: () => texts.ready() };
+  const register = (def: StateDef) =>
+    router.register(
+      FIRST_SCREEN_STATES.includes(def.name)
+        ? def
+        : { ...def, fetches: [...(def.fetches ?? []), textsFetch] },
+    );
   // What each dialog shows: the standard dialogs, then the modules' own (loaded on first use).
   const dialogContents = new DialogContentRegistry();
   registerStandardDialogs(dialogContents);
@@ -79,6 +104,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     store,
     credentials,
     router,
+    texts,
     ModalService: ModalServiceInstance,
     dialogs: createDialogs(ModalServiceInstance),
     notifications: new Notifications(),
@@ -120,14 +146,14 @@ export async function createApp(platform: Platform, settings: AppSettings) {
   // Configuration phase, in module order.
   // korvane.devices (its request filter passes every request and failure through unchanged, so none is installed)
   for (const s of createDevicesStates(core, devices)) {
-    router.register(s);
+    register(s);
   }
   // korvane.networks
   for (const s of createNetworksStates(networks)) {
-    router.register(s);
+    register(s);
   }
   // korvane.base
-  router.register(
+  register(
     frameState({
       query: () => authServices.User.query(),
       signedIn: () => authServices.Auth.isAuthorized,
@@ -146,7 +172,7 @@ export async function createApp(platform: Platform, settings: AppSettings) {
         }),
     }),
   );
-  router.register({
+  register({
     name: 'nointernet',
     parent: 'base',
     url: '/nointernet',
@@ -160,21 +186,21 @@ export async function createApp(platform: Platform, settings: AppSettings) {
     DevicesResource: devices.DevicesResource,
     Devices: devices.Devices,
   })) {
-    router.register(s);
+    register(s);
   }
   http.use(authServices.AuthApiInterceptor);
   // A 401 from wherever signs the user out, the controller's own web interface included.
   localHttp.use(authServices.AuthApiInterceptor);
   // korvane.account
-  for (const s of accountStates(core, authServices)) router.register(s);
+  for (const s of accountStates(core, authServices)) register(s);
   // korvane.connection-wizard
   for (const s of createConnectionWizardStates(wizard)) {
-    router.register(s);
+    register(s);
   }
   // korvane.device-settings-setup
-  for (const s of createDeviceSettingsStates({ ...core, ...devices })) router.register(s);
+  for (const s of createDeviceSettingsStates({ ...core, ...devices })) register(s);
   // korvane.device-installer-setup
-  for (const s of createInstallerSetupStates(core, devices)) router.register(s);
+  for (const s of createInstallerSetupStates(core, devices)) register(s);
   // korvane
   router.when('', '/home').otherwise('/devices');
 

@@ -1,6 +1,7 @@
 // The session: the token in memory, in protected credential storage only for a remembered session.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { KeyValueStore } from '../platform/storage';
+import { t } from '../base/texts/texts';
 import type { RouterApi } from '../platform/router/types';
 import type { Dialogs } from '../base/dialogs/types';
 import type { AuthResource, Credentials, RegistrationData, SessionBody } from '../identity/AuthResource';
@@ -86,10 +87,10 @@ export class Auth {
   /** Succeeds when the user confirms, fails when the user cancels. */
   confirmLogOut(): Promise<void> {
     return this.deps.dialogs.Confirm({
-      title: 'Log Out',
-      message: 'Do you really want to log out?',
-      button: 'Log Out',
-      cancel: 'Cancel',
+      title: t('auth.logOut.title'),
+      message: t('auth.logOut.message'),
+      button: t('auth.logOut.button'),
+      cancel: t('common.cancel'),
     }).result;
   }
 

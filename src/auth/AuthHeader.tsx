@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../base/ionic';
 import { chevronBack } from 'ionicons/icons';
+import { t } from '../base/texts/texts';
 
 /** A screen header with a back button. */
 export function AuthHeader({ title, onBack }: { title: string; onBack: () => void }) {
@@ -7,7 +8,7 @@ export function AuthHeader({ title, onBack }: { title: string; onBack: () => voi
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton onClick={onBack} aria-label="Back">
+          <IonButton onClick={onBack} aria-label={t('auth.back')}>
             <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

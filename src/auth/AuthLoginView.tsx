@@ -5,6 +5,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import type { AuthLoginCtrl } from './AuthLoginCtrl';
 import { KorvaneLogo } from './KorvaneLogo';
 import { FormLines, RememberBox, submitHandlers } from './FormLines';
+import { t } from '../base/texts/texts';
 import './auth.css';
 
 const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<AuthLoginCtrl>) {
@@ -31,8 +32,8 @@ const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<Auth
                 autocomplete="email"
                 autocapitalize="off"
                 enterkeyhint="next"
-                placeholder="Email:"
-                aria-label="Email:"
+                placeholder={t('signIn.email')}
+                aria-label={t('signIn.email')}
                 value={username}
                 onIonInput={(e) => ctrl.setUsername(String(e.detail.value ?? ''))}
                 onKeyDown={onEnter}
@@ -43,8 +44,8 @@ const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<Auth
                 type="password"
                 autocomplete="current-password"
                 enterkeyhint="go"
-                placeholder="Password:"
-                aria-label="Password:"
+                placeholder={t('signIn.password')}
+                aria-label={t('signIn.password')}
                 value={password}
                 onIonInput={(e) => ctrl.setPassword(String(e.detail.value ?? ''))}
                 onKeyDown={onEnter}
@@ -53,11 +54,11 @@ const AuthLoginView = observer(function AuthLoginView({ ctrl }: ScreenProps<Auth
             <RememberBox checked={rememberme === true} onChange={(c) => ctrl.setRemember(c)} />
           </IonList>
           <IonButton className="auth-submit" type="submit" expand="block">
-            Log in
+            {t('signIn.logIn')}
           </IonButton>
           <nav className="auth-links">
-            <a {...link('app.register')}>Create Account?</a>
-            <a {...link('app.forgot')}>Forgot your password?</a>
+            <a {...link('app.register')}>{t('signIn.createAccount')}</a>
+            <a {...link('app.forgot')}>{t('signIn.forgot')}</a>
           </nav>
         </form>
       </IonContent>

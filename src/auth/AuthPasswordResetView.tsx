@@ -4,6 +4,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import type { AuthPasswordResetCtrl } from './AuthPasswordResetCtrl';
 import { AuthHeader } from './AuthHeader';
 import { FormLines, submitHandlers } from './FormLines';
+import { t } from '../base/texts/texts';
 import './auth.css';
 
 const AuthPasswordResetView = observer(function AuthPasswordResetView({
@@ -12,13 +13,13 @@ const AuthPasswordResetView = observer(function AuthPasswordResetView({
   const { onSubmit: submit, onEnter } = submitHandlers(() => ctrl.submit());
   return (
     <IonPage>
-      <AuthHeader title="Forgot Password" onBack={() => ctrl.back()} />
+      <AuthHeader title={t('auth.reset.title')} onBack={() => ctrl.back()} />
       <IonContent className="auth-content">
         <form className="auth-form" onSubmit={submit} noValidate>
           <p className="auth-intro">
-            <span>Enter in your email and</span>
-            <span>we&apos;ll send you instructions on</span>
-            <span>resetting your password.</span>
+            <span>{t('auth.reset.intro1')}</span>
+            <span>{t('auth.reset.intro2')}</span>
+            <span>{t('auth.reset.intro3')}</span>
           </p>
           <IonList lines="full">
             <IonItem>
@@ -28,8 +29,8 @@ const AuthPasswordResetView = observer(function AuthPasswordResetView({
                 autocomplete="email"
                 autocapitalize="off"
                 enterkeyhint="send"
-                placeholder="Email"
-                aria-label="Email"
+                placeholder={t('auth.reset.email')}
+                aria-label={t('auth.reset.email')}
                 aria-describedby="reset-email-messages"
                 value={ctrl.form.email}
                 onIonInput={(e) => ctrl.setEmail(String(e.detail.value ?? ''))}
@@ -39,7 +40,7 @@ const AuthPasswordResetView = observer(function AuthPasswordResetView({
             <FormLines id="reset-email-messages" lines={ctrl.emailMessages} />
           </IonList>
           <IonButton className="auth-submit" type="submit" expand="block">
-            Submit
+            {t('auth.reset.submit')}
           </IonButton>
         </form>
       </IonContent>

@@ -6,6 +6,7 @@ import type { AuthRegisterCtrl } from './AuthRegisterCtrl';
 import { AuthHeader } from './AuthHeader';
 import { KorvaneLogo } from './KorvaneLogo';
 import { FormLines, RememberBox, submitHandlers } from './FormLines';
+import { t } from '../base/texts/texts';
 import './auth.css';
 
 const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProps<AuthRegisterCtrl>) {
@@ -17,13 +18,13 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
   const invalidClass = (bad: boolean) => (bad ? 'ion-invalid ion-touched' : 'ion-valid');
   return (
     <IonPage>
-      <AuthHeader title="Create Account" onBack={() => ctrl.back()} />
+      <AuthHeader title={t('auth.register.title')} onBack={() => ctrl.back()} />
       <IonContent className="auth-content">
         <form className="auth-form" onSubmit={submit} noValidate>
           <KorvaneLogo />
           <p className="auth-intro">
-            <span>Fill in the fields below to create</span>
-            <span>a Korvane Account</span>
+            <span>{t('auth.register.intro1')}</span>
+            <span>{t('auth.register.intro2')}</span>
           </p>
           <IonList lines="full">
             <IonItem className={emailInError ? 'auth-field-invalid' : undefined}>
@@ -35,8 +36,8 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
                 autocapitalize="off"
                 enterkeyhint="next"
                 required
-                placeholder="Email:"
-                aria-label="Email:"
+                placeholder={t('signIn.email')}
+                aria-label={t('signIn.email')}
                 aria-invalid={emailInError}
                 aria-describedby="register-email-messages"
                 value={username}
@@ -52,8 +53,8 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
                 autocomplete="new-password"
                 enterkeyhint="next"
                 required
-                placeholder="Password:"
-                aria-label="Password:"
+                placeholder={t('signIn.password')}
+                aria-label={t('signIn.password')}
                 aria-describedby="register-password-messages"
                 value={password}
                 onIonInput={(e) => ctrl.setPassword(String(e.detail.value ?? ''))}
@@ -68,8 +69,8 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
                 autocomplete="new-password"
                 enterkeyhint="go"
                 required
-                placeholder="Confirm Password:"
-                aria-label="Confirm Password:"
+                placeholder={t('auth.register.confirm')}
+                aria-label={t('auth.register.confirm')}
                 aria-invalid={confirmationInError}
                 value={ctrl.confirmation}
                 onIonInput={(e) => ctrl.setConfirmation(String(e.detail.value ?? ''))}
@@ -80,7 +81,7 @@ const AuthRegisterView = observer(function AuthRegisterView({ ctrl }: ScreenProp
             <RememberBox checked={rememberme === true} onChange={(c) => ctrl.setRemember(c)} />
           </IonList>
           <IonButton className="auth-submit" type="submit" expand="block" disabled={!ctrl.canSubmit}>
-            Submit and Log in
+            {t('auth.register.submit')}
           </IonButton>
         </form>
       </IonContent>

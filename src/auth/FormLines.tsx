@@ -1,5 +1,6 @@
 import type { FormEvent, KeyboardEvent } from 'react';
 import { IonCheckbox, IonItem } from '@ionic/react';
+import { t } from '../base/texts/texts';
 
 /** Message lines from the service, one per message, shown as plain text. */
 export function FormLines({ lines, id }: { lines: readonly string[]; id?: string }) {
@@ -44,7 +45,7 @@ export function RememberBox({
         checked={checked}
         onIonChange={(e) => onChange(e.detail.checked)}
       >
-        Remember password
+        {t('signIn.remember')}
       </IonCheckbox>
     </IonItem>
   );

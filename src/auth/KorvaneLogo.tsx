@@ -1,7 +1,8 @@
+import { t } from '../base/texts/texts';
 /** The maker's logo: a wave mark and the name. */
 export function KorvaneLogo() {
   return (
-    <div className="auth-logo" role="img" aria-label="Korvane">
+    <div className="auth-logo" role="img" aria-label={t('brand.name')}>
       <svg viewBox="0 0 64 64" width="64" height="64" aria-hidden="true" focusable="false">
         <circle cx="32" cy="32" r="30" fill="#0a5c8a" />
         <path
@@ -14,7 +15,7 @@ export function KorvaneLogo() {
         />
       </svg>
       <span className="auth-logo-name" aria-hidden="true">
-        Korvane
+        {t('brand.name')}
       </span>
     </div>
   );

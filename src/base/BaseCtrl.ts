@@ -4,6 +4,7 @@ import type { Config } from '../config/config';
 import type { Notifications } from './Notifications';
 import type { BackButton, EmailComposer } from '../platform/phone';
 import type { Params, RouterApi } from '../platform/router/types';
+import { t, type MessageKey } from './texts/texts';
 
 /** The sign-out operations the frame needs; `confirmLogOut` may give a promise or a dialog handle. */
 export interface FrameAuth {
@@ -42,20 +43,16 @@ export interface BaseCtrlDeps {
 export const MENU_BACK_PRIORITY = 150;
 
 /** The right-hand menu's entries: label, explanation, target state. */
-export const DEVICE_SETTINGS_ENTRIES: readonly { label: string; note: string; state: string }[] = [
-  { label: 'vspeed', note: 'Setup for variable speed pump', state: 'device-settings.vspeed' },
+export const DEVICE_SETTINGS_ENTRIES: readonly { label: MessageKey; note?: MessageKey; state: string }[] = [
+  { label: 'base.menu.vspeed', note: 'base.menu.vspeed.note', state: 'device-settings.vspeed' },
+  { label: 'base.menu.partyMode', note: 'base.menu.partyMode.note', state: 'device-settings.party-mode' },
+  { label: 'base.menu.dateTime', note: 'base.menu.dateTime.note', state: 'device-settings.date-time' },
   {
-    label: 'party mode',
-    note: 'Set one button to turn on multiple outputs',
-    state: 'device-settings.party-mode',
-  },
-  { label: 'date-time', note: 'Set the date and time of the pool', state: 'device-settings.date-time' },
-  {
-    label: 'other settings',
-    note: 'Setup Degrees, Time Display, Heat and Languages',
+    label: 'base.menu.otherSettings',
+    note: 'base.menu.otherSettings.note',
     state: 'device-settings.other-settings',
   },
-  { label: 'general information', note: '', state: 'device-settings.general-info' },
+  { label: 'base.menu.generalInfo', state: 'device-settings.general-info' },
 ];
 
 export const INSTALLER_ENTRY_STATE = 'device-installer-setup.password';
@@ -178,6 +175,7 @@ export class BaseCtrl {
     } catch {
       return;
     }
-    if (result === EMAIL_SENT) dialogs.Alert({ title: 'Report Problem', message: 'Email Sent Successfully' });
+    if (result === EMAIL_SENT)
+      dialogs.Alert({ title: t('base.reportProblem'), message: t('base.emailSent') });
   }
 }

@@ -24,6 +24,7 @@ import {
 } from 'ionicons/icons';
 import type { ScreenProps } from './ScreenProps';
 import { DEVICE_SETTINGS_ENTRIES, INSTALLER_ENTRY_STATE, type BaseCtrl } from './BaseCtrl';
+import { t } from './texts/texts';
 import { FRAME_CONTENT_ID, FrameContext, LEFT_MENU, RIGHT_MENU } from './FrameToolbar';
 import { Logo } from './Logo';
 
@@ -38,7 +39,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
       side="start"
       menuId={LEFT_MENU}
       contentId={FRAME_CONTENT_ID}
-      aria-label="Devices menu"
+      aria-label={t('base.devicesMenu')}
       onIonDidOpen={(e) => ctrl.menuOpened(closer(e.target))}
       onIonDidClose={() => ctrl.menuClosed()}
     >
@@ -54,7 +55,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
           <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
             <IonItem button detail={false} onClick={() => void ctrl.go('app.devices.list')}>
               <IonIcon slot="start" icon={hardwareChipOutline} aria-hidden="true" />
-              <IonLabel>My Devices</IonLabel>
+              <IonLabel>{t('base.myDevices')}</IonLabel>
             </IonItem>
           </IonMenuToggle>
           {ctrl.DevicesCollection.map((device) => (
@@ -76,7 +77,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
               <IonMenuToggle menu={LEFT_MENU} autoHide={false} slot="end" className="frame-device-edit">
                 <IonButton
                   fill="clear"
-                  aria-label={`Edit ${device.title}`}
+                  aria-label={t('base.editDevice', { title: device.title })}
                   onClick={() => void ctrl.editDevice(device.id)}
                 >
                   <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
@@ -87,23 +88,23 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
           <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
             <IonItem button detail={false} onClick={() => void ctrl.go('app.connection-wizard.step')}>
               <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-              <IonLabel>Add device</IonLabel>
+              <IonLabel>{t('base.addDevice')}</IonLabel>
             </IonItem>
             <IonItem button detail={false} onClick={() => void ctrl.go('app.account')}>
               <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-              <IonLabel>my settings</IonLabel>
+              <IonLabel>{t('base.mySettings')}</IonLabel>
             </IonItem>
           </IonMenuToggle>
           <IonItem button detail={false} onClick={() => void ctrl.logout()}>
             <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-            <IonLabel>logout</IonLabel>
+            <IonLabel>{t('base.logout')}</IonLabel>
           </IonItem>
         </IonList>
       </IonContent>
       <IonFooter>
         <IonToolbar>
           <IonButton fill="clear" expand="block" onClick={() => void ctrl.reportProblem()}>
-            Report a problem
+            {t('base.reportAProblem')}
           </IonButton>
         </IonToolbar>
       </IonFooter>
@@ -117,14 +118,14 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
       side="end"
       menuId={RIGHT_MENU}
       contentId={FRAME_CONTENT_ID}
-      aria-label="Device settings menu"
+      aria-label={t('base.settingsMenu')}
       onIonDidOpen={(e) => ctrl.menuOpened(closer(e.target))}
       onIonDidClose={() => ctrl.menuClosed()}
     >
       <IonHeader>
         <IonToolbar>
           <IonTitle size="small" className="app-title">
-            Device Settings
+            {t('base.deviceSettings')}
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -135,8 +136,8 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
               {DEVICE_SETTINGS_ENTRIES.map((entry) => (
                 <IonItem key={entry.state} button detail={false} onClick={() => void ctrl.go(entry.state)}>
                   <IonLabel>
-                    <h2>{entry.label}</h2>
-                    {entry.note && <p>{entry.note}</p>}
+                    <h2>{t(entry.label)}</h2>
+                    {entry.note && <p>{t(entry.note)}</p>}
                   </IonLabel>
                 </IonItem>
               ))}
@@ -144,7 +145,7 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
           </IonList>
         ) : (
           <IonListHeader>
-            <h2>No Device Selected</h2>
+            <h2>{t('base.noDevice')}</h2>
           </IonListHeader>
         )}
       </IonContent>
@@ -153,7 +154,7 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
           <IonToolbar>
             <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
               <IonButton fill="clear" expand="block" onClick={() => void ctrl.go(INSTALLER_ENTRY_STATE)}>
-                installer setup
+                {t('base.installerSetup')}
               </IonButton>
             </IonMenuToggle>
           </IonToolbar>

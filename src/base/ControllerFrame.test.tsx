@@ -3,7 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { ControllerFrame } from './ControllerFrame';
-import { CONNECTION_TIMEOUT_TEXT } from './ConnectionTimeoutNotice';
+import { t } from './texts/texts';
 
 afterEach(cleanup);
 
@@ -20,7 +20,7 @@ it('shows the controls until the conduct times out, then the notice whose "Try A
     runInAction(() => (link.timedOut = true));
   });
   expect(document.body.textContent).not.toContain('controls');
-  expect(document.querySelector('[role="alert"]')?.textContent).toContain(CONNECTION_TIMEOUT_TEXT);
+  expect(document.querySelector('[role="alert"]')?.textContent).toContain(t('base.connectionTimeout'));
   fireEvent.click(document.querySelector('ion-button')!);
   expect(tryAgain).toHaveBeenCalledTimes(1);
 });

@@ -185,6 +185,19 @@ describe('ControllerScreen', () => {
     expect(spinners[0].closed).toBe(true);
   });
 
+  it('an inline indicator opens no overlay, and is busy and times out like one', () => {
+    const timedOut = vi.fn();
+    const { screen, spinner } = setup({ indicator: 'inline', notice: false, timedOut, timeoutMs: 5000 });
+    void screen.send('$O5,6,', '00,04,', { busy: true });
+    expect([spinner.mock.calls.length, screen.busy]).toEqual([0, true]);
+    vi.advanceTimersByTime(5000);
+    expect([screen.busy, screen.timedOut, timedOut.mock.calls.length]).toEqual([false, false, 1]);
+    screen.showSpinner();
+    screen.closeSpinner();
+    vi.advanceTimersByTime(5000);
+    expect([screen.busy, timedOut.mock.calls.length, spinner.mock.calls.length]).toEqual([false, 1, 0]);
+  });
+
   it('a time-out without the notice only closes the indicator', () => {
     const { screen, spinners } = setup({ notice: false, timeoutMs: 5000 });
     screen.showSpinner();

@@ -46,6 +46,11 @@ export interface ControllerScreenOptions {
   timeoutMs: number;
   /** false: the time-out only closes the indicator, no notice replaces the controls. */
   notice?: boolean;
+  /**
+   * "inline": the screen draws its own indicator (a progress line) from `busy`, and stays usable while it
+   * waits; no busy overlay opens. Its time-out is the same.
+   */
+  indicator?: 'overlay' | 'inline';
   /** The first request: sent right after subscribing and each time the subscription reports connected. */
   first?(): void;
   /** false: the first request waits for the subscription's connected report instead of going out at once. */
@@ -75,6 +80,11 @@ export interface SpinnerOptions {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** The handle of an indicator the screen draws itself: there is nothing to close but the state. */
+function inlineIndicator(): ModalHandle<void> {
+  return { result: Promise.resolve(), close: () => undefined, dismiss: () => undefined };
+}
 
 /** How long the app waits after restarting a controller before it shows the controller again. */
 export const RESTART_WAIT_MS = 20000;
@@ -200,7 +210,7 @@ export class ControllerScreen {
   /** Opens the busy indicator unless one is open, and arms its one-shot time-out (unless `timed` is false). */
   showSpinner(options: SpinnerOptions = {}): void {
     if (this.loading || !this.active) return;
-    const handle = this.deps.spinner();
+    const handle = this.options.indicator === 'inline' ? inlineIndicator() : this.deps.spinner();
     this.loading = handle;
     if (options.timed !== false)
       this.loadingTimer = setTimeout(() => this.expire(handle), this.options.timeoutMs);

@@ -8,6 +8,7 @@ import type { PubSub } from '../platform/pubsub';
 import type { AppSettings, Config } from '../config/config';
 import type { Dialogs, Modals } from './dialogs/types';
 import type { Notifications } from './Notifications';
+import type { Texts } from './texts/texts';
 
 /** The router engine; controllers are handed it as a RouterApi. */
 export type AppRouter = Router;
@@ -22,6 +23,8 @@ export interface Core {
   /** Protected credential storage (the session token), read synchronously too. */
   credentials: KeyValueStore;
   router: AppRouter;
+  /** The app's language: the one chosen on this phone, else the phone's. */
+  texts: Texts;
   ModalService: Modals;
   dialogs: Dialogs;
   notifications: Notifications;

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { t } from './texts/texts';
 import { LinkContext } from './LinkContext';
 import './frameToolbar.css';
 import { IonTitle, IonToolbar } from './ionic';
@@ -24,7 +25,7 @@ const LinkMark = observer(function LinkMark() {
   const link = useContext(LinkContext);
   return (
     <span className="frame-link-mark" role="status">
-      {link?.interrupted ? 'Reconnecting…' : ''}
+      {link?.interrupted ? t('base.reconnecting') : ''}
     </span>
   );
 });
@@ -67,11 +68,11 @@ export function FrameToolbar({ title, onHome }: { title: ReactNode; onHome?: () 
     <IonToolbar>
       <div slot="start" className="frame-tools">
         <ToolButton
-          label="Open or close the devices menu"
+          label={t('base.toggleDevicesMenu')}
           icon={constructOutline}
           onClick={() => void toggleMenu(LEFT_MENU)}
         />
-        <ToolButton label="Home" icon={homeOutline} onClick={home} />
+        <ToolButton label={t('base.home')} icon={homeOutline} onClick={home} />
       </div>
       <IonTitle size="small" className="app-title">
         {title}
@@ -79,7 +80,8 @@ export function FrameToolbar({ title, onHome }: { title: ReactNode; onHome?: () 
       <LinkMark />
       <div slot="end" className="frame-tools">
         <ToolButton
-          label="Open or close the device settings menu"
+          label={t('base.toggleSettingsMenu')}
+
           icon={menuOutline}
           onClick={() => void toggleMenu(RIGHT_MENU)}
         />

@@ -1,9 +1,10 @@
+import { t } from './texts/texts';
 /** The maker's word mark. */
 export function Logo({ height = 40 }: { height?: number }) {
   return (
     <svg
       role="img"
-      aria-label="Korvane"
+      aria-label={t('brand.name')}
       viewBox="0 0 200 48"
       height={height}
       xmlns="http://www.w3.org/2000/svg"
@@ -24,7 +25,7 @@ export function Logo({ height = 40 }: { height?: number }) {
         strokeLinecap="round"
       />
       <text x="54" y="33" fontFamily="sans-serif" fontSize="24" fontWeight="700" fill="currentColor">
-        Korvane
+        {t('brand.name')}
       </text>
     </svg>
   );

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage } from './ionic';
 import type { ScreenProps } from './ScreenProps';
+import { t } from './texts/texts';
 import { FrameToolbar } from './FrameToolbar';
 import type { NoInternetCtrl } from './guards';
 
@@ -7,12 +8,12 @@ export default function NoInternetView({ ctrl }: ScreenProps<NoInternetCtrl>) {
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="No Internet Connection" />
+        <FrameToolbar title={t('base.noInternet.title')} />
       </IonHeader>
       <IonContent className="ion-padding ion-text-center">
-        <h2>No internet connection</h2>
+        <h2>{t('base.noInternet.text')}</h2>
         <IonButton expand="block" onClick={() => ctrl.tryAgain()}>
-          Try Again
+          {t('base.tryAgain')}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -1,6 +1,7 @@
 // The screen contract: how a module hands the router view its screens, loaded on first use.
 import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { ScreenProps } from './ScreenProps';
+import { textsReady } from './texts/texts';
 
 export type ScreenView =
   ComponentType<ScreenProps<never>> | LazyExoticComponent<ComponentType<ScreenProps<never>>>;
@@ -21,8 +22,10 @@ export function lazyView<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const get = () =>
-    (pending ??= load().then(
-      (m) => ((loaded = m.default), m),
+    // A screen after the first is shown with the full catalogue of texts.
+    (pending ??= Promise.all([load(), textsReady()]).then(
+      ([m]) => ((loaded = m.default), m),
+
       (e: unknown) => {
         pending = null;
         throw e;

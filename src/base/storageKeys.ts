@@ -9,6 +9,8 @@ export const DEFERRED_DEVICE_KEY = 'deferredDevice';
 export const LAST_DEVICES_KEY = 'lastDevices';
 /** The persisted relay configuration (one JSON array for the whole app). */
 export const ASSIGN_OUTPUT_CONFIG_KEY = 'assign_output_config';
+/** The language chosen on this phone (none: the phone's language decides). */
+export const LANGUAGE_KEY = 'language';
 /** The session token, in the protected credential storage. */
 export const TOKEN_KEY = 'auth_token';
 
@@ -18,6 +20,7 @@ export const STORE_KEYS = [
   ASSIGN_OUTPUT_CONFIG_KEY,
   USER_KEY,
   DEFERRED_DEVICE_KEY,
+  LANGUAGE_KEY,
 ] as const;
 /** The keys of the protected credential storage. */
 export const CREDENTIAL_KEYS = [TOKEN_KEY] as const;

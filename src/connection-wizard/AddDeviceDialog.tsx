@@ -5,6 +5,7 @@ import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { useAutoFocusNext } from '../base/autoFocusNext';
 import type { AddDeviceController } from './AddDeviceController';
 import './wizard.css';
+import { t } from '../base/texts/texts';
 
 type Props = DialogContentProps<never, { vm: AddDeviceController }>;
 
@@ -22,7 +23,7 @@ const AddDeviceDialog = observer(function AddDeviceDialog({ context: { vm }, tit
       }}
     >
       <label className="wz-field-heading" id={titleId} htmlFor={`${id}-title`}>
-        Enter Device&apos;s Name:
+        {t('wizard.name')}
       </label>
       <input
         id={`${id}-title`}
@@ -35,7 +36,7 @@ const AddDeviceDialog = observer(function AddDeviceDialog({ context: { vm }, tit
         onChange={(e) => vm.setTitle(e.currentTarget.value)}
       />
       <label className="wz-field-heading" id={`${id}-mac`} htmlFor={`${id}-mac-1`}>
-        Enter Device&apos;s Mac Address:
+        {t('wizard.mac')}
       </label>
       <div className="wz-mac" role="group" aria-labelledby={`${id}-mac`}>
         {vm.udid.map((part, i) => (
@@ -53,7 +54,7 @@ const AddDeviceDialog = observer(function AddDeviceDialog({ context: { vm }, tit
               maxLength={2}
               required
               aria-required="true"
-              aria-label={`Mac Address part ${i + 1}`}
+              aria-label={t('wizard.macPart', { part: i + 1 })}
               autoCapitalize="characters"
               autoComplete="off"
               autoCorrect="off"
@@ -66,7 +67,7 @@ const AddDeviceDialog = observer(function AddDeviceDialog({ context: { vm }, tit
         ))}
       </div>
       <label className="wz-field-heading" htmlFor={`${id}-email`}>
-        Enter Device&apos;s Owner Email :{' '}
+        {t('wizard.email')}{' '}
       </label>
       <input
         id={`${id}-email`}
@@ -84,10 +85,10 @@ const AddDeviceDialog = observer(function AddDeviceDialog({ context: { vm }, tit
       {/* The notices keep their place, so nothing moves under a finger when they come and go. */}
       <div className="wz-notices" aria-live="polite">
         <p className="wz-notice" hidden={!vm.missingFields}>
-          * All fields are required
+          {t('wizard.required')}
         </p>
         <p className="wz-notice" hidden={!vm.emailMalformed}>
-          * Email must be an email address
+          {t('wizard.emailMalformed')}
         </p>
         {vm.errorMessage !== null && (
           <p className="wz-notice wz-error" role="alert">
@@ -97,10 +98,10 @@ const AddDeviceDialog = observer(function AddDeviceDialog({ context: { vm }, tit
       </div>
       <div className="wz-buttons">
         <IonButton className="wz-button" color="medium" fill="outline" onClick={() => vm.cancel()}>
-          Cancel
+          {t('wizard.cancel')}
         </IonButton>
         <IonButton className="wz-button" color="dark" type="submit" disabled={!vm.canAdd}>
-          Add
+          {t('wizard.add')}
         </IonButton>
       </div>
     </form>

@@ -7,6 +7,7 @@ import type { ConnectionWizardModal } from './ConnectionWizardModal';
 import { StepIndicator } from './StepIndicator';
 import { ControllerPackPicture, PhoneWifiPicture } from './pictures';
 import './wizard.css';
+import { t } from '../base/texts/texts';
 
 type Props = DialogContentProps<never, { vm: ConnectionWizardModal }>;
 
@@ -58,14 +59,18 @@ function WizardFrame(props: {
   );
 }
 
-const stepHeading = (vm: ConnectionWizardModal) => `Step ${vm.step}`;
+const stepHeading = (vm: ConnectionWizardModal) => t('wizard.step', { step: vm.step });
 const cancel = (vm: ConnectionWizardModal): Action => ({
-  text: 'Cancel',
+  get text() {
+    return t('wizard.cancel');
+  },
   buttonClass: 'button-light',
   onClick: () => vm.cancel(),
 });
 const next = (vm: ConnectionWizardModal): Action => ({
-  text: 'Next',
+  get text() {
+    return t('wizard.next');
+  },
   buttonClass: 'button-dark',
   onClick: () => void vm.next(),
 });
@@ -74,10 +79,10 @@ export function Step0({ context: { vm }, titleId }: Props) {
   return (
     <WizardFrame
       titleId={titleId}
-      title="Add Device"
+      title={t('wizard.addDevice')}
       actions={[
-        { text: 'Add New Device', buttonClass: 'button-dark', onClick: () => void vm.next() },
-        { text: 'Add Existent Device', buttonClass: 'button-dark', onClick: () => void vm.addExisting() },
+        { text: t('wizard.addNew'), buttonClass: 'button-dark', onClick: () => void vm.next() },
+        { text: t('wizard.addExisting'), buttonClass: 'button-dark', onClick: () => void vm.addExisting() },
         cancel(vm),
       ]}
     />
@@ -88,7 +93,7 @@ export function Step1({ context: { vm }, titleId }: Props) {
   return (
     <WizardFrame titleId={titleId} title={stepHeading(vm)} vm={vm} actions={[cancel(vm), next(vm)]}>
       <ControllerPackPicture />
-      <p className="wz-text">Make sure your Pool controller Pack is plugged in and powered on.</p>
+      <p className="wz-text">{t('wizard.step1')}</p>
     </WizardFrame>
   );
 }
@@ -99,36 +104,30 @@ export function Step2({ context: { vm }, titleId }: Props) {
       titleId={titleId}
       title={stepHeading(vm)}
       vm={vm}
-      link={{ text: "Can't find the network?", buttonClass: '', onClick: () => void vm.help(true) }}
+      link={{ text: t('wizard.cantFind'), buttonClass: '', onClick: () => void vm.help(true) }}
       actions={[cancel(vm), next(vm)]}
     >
       <PhoneWifiPicture platform={vm.platform} />
-      <p className="wz-text">
-        Go to your phone Settings, Wi-Fi, choose and connect to the Wi-FI Device Temporary Network (i.e.
-        KORVAN-3534). Go back to the App. Then press the “Next” button.
-      </p>
+      <p className="wz-text">{t('wizard.step2')}</p>
     </WizardFrame>
   );
 }
 
-export const HELP_LINES = [
-  "Can't find the KORVANE Wifi network? Try resetting the Wifi on your Spa Package:",
-  '1. Press the Button Menu and Go to "User Control" Submenu.',
-  '2. Press the Right Button and navigate to the last option "Reset Network".',
-  '3. Press the Menu or the Right Button to select the option "Yes"',
-  '4. Go back with the Left Button or the Home button',
-  'The network should became available shortly.',
-];
+/** The lines of "How to reset Wifi", in the language in use. */
+export const helpLines = (): string[] =>
+  (
+    ['wizard.help0', 'wizard.help1', 'wizard.help2', 'wizard.help3', 'wizard.help4', 'wizard.help5'] as const
+  ).map((key) => t(key));
 
 export function Step2Help({ context: { vm }, titleId }: Props) {
   return (
     <WizardFrame
       titleId={titleId}
-      title="How to reset Wifi"
-      actions={[{ text: 'OK', buttonClass: 'button-dark', onClick: () => void vm.help(false) }]}
+      title={t('wizard.help.title')}
+      actions={[{ text: t('wizard.ok'), buttonClass: 'button-dark', onClick: () => void vm.help(false) }]}
     >
       <div className="wz-help">
-        {HELP_LINES.map((line) => (
+        {helpLines().map((line) => (
           <p key={line}>{line}</p>
         ))}
       </div>
@@ -139,11 +138,11 @@ export function Step2Help({ context: { vm }, titleId }: Props) {
 export function Step3({ context: { vm }, titleId }: Props) {
   return (
     <WizardFrame titleId={titleId} title={stepHeading(vm)} vm={vm} actions={[cancel(vm)]}>
-      <div className="wz-symbol" role="progressbar" aria-label="Connecting">
+      <div className="wz-symbol" role="progressbar" aria-label={t('wizard.connecting')}>
         <IonSpinner name="crescent" aria-hidden="true" />
       </div>
       <p className="wz-text" aria-live="polite">
-        Connecting to the Pool Controller Package device. This may take a moment…
+        {t('wizard.connectingText')}
       </p>
     </WizardFrame>
   );
@@ -155,13 +154,13 @@ export function Step3Error({ context: { vm }, titleId }: Props) {
       titleId={titleId}
       title={stepHeading(vm)}
       vm={vm}
-      actions={[{ text: 'Back', buttonClass: 'button-dark', onClick: () => void vm.next() }]}
+      actions={[{ text: t('wizard.back'), buttonClass: 'button-dark', onClick: () => void vm.next() }]}
     >
       <div className="wz-symbol">
         <IonIcon icon={alertCircleOutline} color="danger" aria-hidden="true" />
       </div>
       <p className="wz-text" role="alert">
-        Error connecting, please check that your phone is still connected to the Wifi network.
+        {t('wizard.connectError')}
       </p>
     </WizardFrame>
   );

@@ -1,10 +1,11 @@
 // Pictures of the wizard, drawn for this app. Colours come from the theme's variables (wizard.css), so
 // they read in light and dark schemes alike.
+import { t } from '../base/texts/texts';
 
 /** The controller pack: the enclosure with its display, buttons and power light. */
 export function ControllerPackPicture() {
   return (
-    <svg className="wz-picture" viewBox="0 0 240 160" role="img" aria-label="The pool controller pack">
+    <svg className="wz-picture" viewBox="0 0 240 160" role="img" aria-label={t('wizard.picture.pack')}>
       <rect
         className="wz-fill-soft wz-stroke"
         x="40"
@@ -24,10 +25,10 @@ export function ControllerPackPicture() {
         strokeWidth="2"
       />
       <text className="wz-fill-accent wz-mono" x="70" y="51" fontSize="13">
-        82°F POOL
+        {t('wizard.picture.display')}
       </text>
       <text className="wz-fill-accent wz-mono" x="70" y="67" fontSize="10">
-        FILTER ON
+        {t('wizard.picture.filter')}
       </text>
       <circle className="wz-fill-ink" cx="80" cy="102" r="9" />
       <circle className="wz-fill-ink" cx="108" cy="102" r="9" />
@@ -98,7 +99,7 @@ export function PhoneWifiPicture({ platform }: { platform: 'ios' | 'android' }) 
       className="wz-picture"
       viewBox="0 0 240 180"
       role="img"
-      aria-label={`Wi-Fi settings of ${ios ? 'an iPhone' : 'an Android phone'} with KORVAN-3534 chosen`}
+      aria-label={t(ios ? 'wizard.picture.iphone' : 'wizard.picture.android')}
     >
       <rect
         className="wz-fill-soft wz-stroke"
@@ -121,11 +122,11 @@ export function PhoneWifiPicture({ platform }: { platform: 'ios' | 'android' }) 
         fontSize="12"
         textAnchor={ios ? 'middle' : 'start'}
       >
-        {ios ? 'Wi-Fi' : 'Internet'}
+        {ios ? t('wizard.picture.wifi') : t('wizard.picture.internet')}
       </text>
       <rect className="wz-fill-panel" x="70" y="50" width="100" height="18" rx="9" />
       <text className="wz-fill-ink" x="78" y="62" fontSize="8">
-        Wi-Fi
+        {t('wizard.picture.wifi')}
       </text>
       <rect className="wz-fill-ok" x="144" y="53" width="20" height="12" rx="6" />
       <circle className="wz-fill-paper" cx="158" cy="59" r="4.5" />

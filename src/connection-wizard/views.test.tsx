@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { DialogOps } from '../base/dialogs/types';
 import { ConnectionWizardModal } from './ConnectionWizardModal';
-import { HELP_LINES, Step0, Step1, Step2, Step2Help, Step3, Step3Error } from './WizardDialogs';
+import { helpLines, Step0, Step1, Step2, Step2Help, Step3, Step3Error } from './WizardDialogs';
 
 afterEach(cleanup);
 
@@ -75,8 +75,8 @@ describe('wizard dialogs', () => {
   it('step-2-help shows the help lines in order; "OK" clears the state', () => {
     const w = show(Step2Help, 2, 'help');
     expect(screen.getByText('How to reset Wifi')).toBeTruthy();
-    expect([...document.querySelectorAll('.wz-help p')].map((p) => p.textContent)).toEqual(HELP_LINES);
-    expect(HELP_LINES[1]).toBe('1. Press the Button Menu and Go to "User Control" Submenu.');
+    expect([...document.querySelectorAll('.wz-help p')].map((p) => p.textContent)).toEqual(helpLines());
+    expect(helpLines()[1]).toBe('1. Press the Button Menu and Go to "User Control" Submenu.');
     fireEvent.click(screen.getByText('OK'));
     expect(w.go).toHaveBeenCalledWith('app.connection-wizard.step', { step: 2, state: '' });
   });

@@ -3,10 +3,15 @@
 
 import type { SpeedCategory } from './catalogue';
 import { NO_SENSOR, type DegreeType } from './protocol';
+import { formatNumber } from '../base/texts/texts';
 
-/** Whole numbers as they are, halves with one decimal. */
+/** Whole numbers as they are, halves with one decimal, with the decimal separator of the language in use. */
 export function formatDegrees(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+  return formatNumber(value, {
+    maximumFractionDigits: 1,
+    minimumFractionDigits: Number.isInteger(value) ? 0 : 1,
+    useGrouping: false,
+  });
 }
 
 /** A field value that fits its width; a longer one is as unreadable as a missing one. */

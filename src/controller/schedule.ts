@@ -14,6 +14,7 @@ import {
 import { fixedPieces } from '../base/frame';
 import { chunkString, isHex, padByte } from './protocol';
 import type { OutputInfo } from './relay';
+import { formatNumber, nameText, t } from '../base/texts/texts';
 
 // ---------------------------------------------------------------------------------------------------
 // Entries
@@ -371,15 +372,23 @@ export function scheduleWriteData(record: ScheduleRecord): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "Start At - 08:00", with " am" or " pm" in 12-hour display. */
+/** "Start At - 08:00", with " am" or " pm" in 12-hour display (the controller's time display decides). */
 export function startAtText(record: ScheduleRecord): string {
-  const ampm = record.start_ampm ? ` ${record.start_ampm}` : '';
-  return `Start At - ${two(record.start_hour)}:${two(record.start_minute)}${ampm}`;
+  const ampm = record.start_ampm ? ` ${t(`devices.sch.ampm.${record.start_ampm}`)}` : '';
+  return t('devices.sch.startAt', { time: `${two(record.start_hour)}:${two(record.start_minute)}${ampm}` });
 }
 
 /** "Duration 02 : 30". */
 export function durationText(record: ScheduleRecord): string {
-  return `Duration ${two(record.duration_hour)} : ${two(record.duration_minute)}`;
+  return t('devices.sch.durationLine', {
+    hours: two(record.duration_hour),
+    minutes: two(record.duration_minute),
+  });
+}
+
+/** A day's two-letter name in the language in use ("MO"). */
+export function dayText(name: Day['name']): string {
+  return t(`devices.day.${name}`);
 }
 
 /** "High" above 50 percent, "Low" otherwise. */
@@ -391,13 +400,15 @@ export function lowHighFilter(speed: number): 'High' | 'Low' {
 export function speedText(record: ScheduleRecord, vSpeedCategory: SpeedCategory): string | null {
   const speed = record.speed;
   if (speed === null || speed === 0) return null;
-  if (vSpeedCategory === 2) return `Speed: ${lowHighFilter(speed)}`;
-  if (vSpeedCategory === 3) return `Speed: ${speed}%`;
+  if (vSpeedCategory === 2) return t('devices.sch.speedLine', { speed: nameText(lowHighFilter(speed)) });
+  if (vSpeedCategory === 3) {
+    return t('devices.sch.speedLine', { speed: formatNumber(speed / 100, { style: 'percent' }) });
+  }
   return null;
 }
 
 /** "Color: Party" for a colour light's slot; "Color: " when the stored colour is not in the list. */
 export function colourText(record: ScheduleRecord, option: ScheduleOption): string | null {
   if (!colourApplies(option)) return null;
-  return `Color: ${record.color?.name ?? ''}`;
+  return t('devices.sch.colourLine', { colour: record.color ? nameText(record.color.name) : '' });
 }

@@ -13,6 +13,7 @@ import { settingsOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import type { AssignOutputCtrl, OutputRow } from './AssignOutputCtrl';
 import { InstallerHeader } from './InstallerFrame';
+import { nameText, t } from '../base/texts/texts';
 
 const OutputRowView = observer(function OutputRowView({
   ctrl,
@@ -24,10 +25,10 @@ const OutputRowView = observer(function OutputRowView({
   return (
     <IonItem className="installer-output">
       <IonSelect
-        label={row.name}
+        label={nameText(row.name)}
         labelPlacement="stacked"
         interface="popover"
-        placeholder={row.unknownFunction !== null ? 'Unknown function' : undefined}
+        placeholder={row.unknownFunction !== null ? t('installer.unknownFunction') : undefined}
         value={row.selectedId}
         disabled={row.disable}
         onIonChange={(e) => {
@@ -37,7 +38,7 @@ const OutputRowView = observer(function OutputRowView({
       >
         {row.offered.map((fn) => (
           <IonSelectOption key={fn.id} value={fn.id}>
-            {fn.name}
+            {nameText(fn.name)}
           </IonSelectOption>
         ))}
       </IonSelect>
@@ -46,7 +47,7 @@ const OutputRowView = observer(function OutputRowView({
         slot="end"
         fill="clear"
         className={`installer-sub-option${row.hasSubOptions ? '' : ' is-hidden'}`}
-        aria-label={`${row.name} settings`}
+        aria-label={t('installer.outputSettings', { name: nameText(row.name) })}
         aria-hidden={!row.hasSubOptions}
         tabIndex={row.hasSubOptions ? undefined : -1}
         disabled={!row.hasSubOptions || row.disable}
@@ -62,7 +63,7 @@ const OutputRowView = observer(function OutputRowView({
 const AssignOutputView = observer(function AssignOutputView({ ctrl }: ScreenProps<AssignOutputCtrl>) {
   return (
     <IonPage>
-      <InstallerHeader title="Assign Outputs" />
+      <InstallerHeader title={t('installer.assignOutputs')} />
       <IonContent>
         <IonList className="installer-outputs">
           {ctrl.rows.map((row) => (

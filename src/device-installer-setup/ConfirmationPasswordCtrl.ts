@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { Dialogs } from '../base/dialogs/types';
 import type { RouterApi } from '../platform/router/types';
 import { isInstallerCode, type InstallerAccess, type InstallerCode } from './access';
+import { t } from '../base/texts/texts';
 
 export const HUB_STATE = 'device-installer-setup.home';
 
@@ -43,7 +44,7 @@ export class ConfirmationPasswordCtrl {
   confirm(): void {
     if (!this.canConfirm) return;
     if (!isInstallerCode(this.password, this.deps.code)) {
-      this.deps.dialogs.Alert({ title: 'Error', message: 'Incorrect Password' });
+      this.deps.dialogs.Alert({ title: t('installer.error'), message: t('installer.incorrectPassword') });
       return;
     }
     this.password = '';

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '../b
 import type { ScreenProps } from '../base/ScreenProps';
 import type { ConfirmationPasswordCtrl } from './ConfirmationPasswordCtrl';
 import { InstallerHeader } from './InstallerFrame';
+import { t } from '../base/texts/texts';
 
 /** The installer access code: one masked field, "Cancel" and "Confirm". */
 const ConfirmationPasswordView = observer(function ConfirmationPasswordView({
@@ -12,13 +13,13 @@ const ConfirmationPasswordView = observer(function ConfirmationPasswordView({
     <IonPage>
       <InstallerHeader />
       <IonContent className="ion-padding">
-        <h2 className="installer-heading">Confirm Password</h2>
+        <h2 className="installer-heading">{t('installer.confirmPassword')}</h2>
         <IonList>
           <IonItem>
             {/* Nothing offers to keep or fill in what is typed here. */}
             <IonInput
               type="password"
-              label="Current Password"
+              label={t('installer.currentPassword')}
               labelPlacement="stacked"
               required
               autocomplete="off"
@@ -34,10 +35,10 @@ const ConfirmationPasswordView = observer(function ConfirmationPasswordView({
         </IonList>
         <div className="installer-buttons">
           <IonButton color="light" onClick={() => ctrl.cancel()}>
-            Cancel
+            {t('installer.cancel')}
           </IonButton>
           <IonButton disabled={!ctrl.canConfirm} onClick={() => ctrl.confirm()}>
-            Confirm
+            {t('installer.confirm')}
           </IonButton>
         </div>
       </IonContent>

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ControllerScreen } from '../base/ControllerScreen';
 import { installerLink, openDevice, type InstallerDeps } from './deps';
+import { t } from '../base/texts/texts';
 
 /** The hub's wait between clearing the settings and restarting the controller. */
 export const CLEAR_TO_RESTART_MS = 1000;
@@ -50,8 +51,8 @@ export class DeviceInstallerSetUpCtrl {
   async clearAllSettings(): Promise<void> {
     if (this.clearing) return;
     const asked = this.deps.dialogs.Confirm({
-      title: 'Clear All Settings',
-      message: 'Are you sure you want to clear all settings?',
+      title: t('installer.clearAll'),
+      message: t('installer.clearAll.message'),
     });
     try {
       await asked.result;

@@ -4,12 +4,13 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { ControllerFrame } from '../base/ControllerFrame';
 import type { FreezeProtectCtrl } from './FreezeProtectCtrl';
 import { InstallerHeader } from './InstallerFrame';
+import { t } from '../base/texts/texts';
 
 /** "Freeze Protect": the protection switch and its temperature, in the controller's own unit. */
 const FreezeProtectView = observer(function FreezeProtectView({ ctrl }: ScreenProps<FreezeProtectCtrl>) {
   return (
     <IonPage>
-      <InstallerHeader title="Freeze Protect" />
+      <InstallerHeader title={t('installer.freezeProtect')} />
       <IonContent>
         <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
           <IonList>
@@ -19,20 +20,20 @@ const FreezeProtectView = observer(function FreezeProtectView({ ctrl }: ScreenPr
                 disabled={!ctrl.loaded}
                 onIonChange={(e) => ctrl.setProtection(e.detail.checked)}
               >
-                Protection
+                {t('installer.protection')}
               </IonToggle>
             </IonItem>
             <IonItem>
               <IonSelect
-                label="Temperature"
+                label={t('installer.temperature')}
                 interface="popover"
                 value={ctrl.selectedTemperature}
                 disabled={!ctrl.loaded}
                 onIonChange={(e) => ctrl.setTemperature(Number(e.detail.value))}
               >
-                {ctrl.TemperatureOptions.map((t) => (
-                  <IonSelectOption key={t} value={t}>
-                    {String(t)}
+                {ctrl.TemperatureOptions.map((n) => (
+                  <IonSelectOption key={n} value={n}>
+                    {String(n)}
                   </IonSelectOption>
                 ))}
               </IonSelect>

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceInstallerSetUpCtrl } from './DeviceInstallerSetUpCtrl';
 import './installer.css';
+import { t } from '../base/texts/texts';
 
 /** The installer area's controller, for the screens inside it. */
 export const InstallerContext = createContext<DeviceInstallerSetUpCtrl | null>(null);
@@ -27,11 +28,11 @@ export const InstallerHeader = observer(function InstallerHeader({ title }: { ti
   const area = useInstaller();
   return (
     <IonHeader className="installer-header">
-      <FrameToolbar title="Installer Setup" />
+      <FrameToolbar title={t('installer.title')} />
       {title !== undefined && (
         <IonToolbar className="installer-subbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => area?.back()}>
+            <IonButton aria-label={t('installer.back')} onClick={() => area?.back()}>
               <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

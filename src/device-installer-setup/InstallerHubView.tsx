@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../base/ionic';
 import { InstallerHeader, useInstaller } from './InstallerFrame';
+import { t } from '../base/texts/texts';
 
 /** "Installer Setup": output assignment, freeze protection, and clearing every setting of the controller. */
 const InstallerHubView = observer(function InstallerHubView() {
@@ -11,10 +12,10 @@ const InstallerHubView = observer(function InstallerHubView() {
       <IonContent className="ion-padding">
         <IonList className="installer-hub" lines="full">
           <IonItem button detail onClick={() => area?.assignOutputs()}>
-            <IonLabel>Asign Outputs</IonLabel>
+            <IonLabel>{t('installer.hub.assignOutputs')}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => area?.freezeProtect()}>
-            <IonLabel>Freeze Protect</IonLabel>
+            <IonLabel>{t('installer.freezeProtect')}</IonLabel>
           </IonItem>
         </IonList>
         <IonButton
@@ -24,7 +25,7 @@ const InstallerHubView = observer(function InstallerHubView() {
           disabled={!area?.hasDevice}
           onClick={() => void area?.clearAllSettings()}
         >
-          Clear All Settings
+          {t('installer.clearAll')}
         </IonButton>
       </IonContent>
     </IonPage>

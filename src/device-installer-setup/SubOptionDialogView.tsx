@@ -5,6 +5,7 @@ import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { ColourChoiceForm } from '../controller/colourDialog';
 import type { SubOptionDialogContext } from './subOptionDialog';
 import './installer.css';
+import { nameText, t } from '../base/texts/texts';
 
 /** The sub-option of an output: the colour system of a light, or the pool mode an output runs in. */
 const SubOptionDialogView = observer(function SubOptionDialogView({
@@ -17,11 +18,11 @@ const SubOptionDialogView = observer(function SubOptionDialogView({
   return (
     <DialogFrame
       titleId={titleId}
-      title={title}
+      title={nameText(title)}
       buttons={[
-        { text: 'Cancel', buttonClass: 'button-light', onClick: () => controller.cancel() },
+        { text: t('installer.cancel'), buttonClass: 'button-light', onClick: () => controller.cancel() },
         {
-          text: 'Save',
+          text: t('installer.save'),
           buttonClass: 'button-dark',
           disabled: controller.selected === undefined,
           onClick: () => controller.save(),
@@ -38,7 +39,7 @@ const SubOptionDialogView = observer(function SubOptionDialogView({
               checked={controller.selected === option.id}
               onChange={() => controller.choose(option.id)}
             />
-            <span>{option.name}</span>
+            <span>{nameText(option.name)}</span>
           </label>
         ))}
       </div>

@@ -17,6 +17,8 @@ import { dateParts } from './clock';
 import type { DateTimeCtrl } from './DateTimeCtrl';
 import { useSettled } from './useSettled';
 import './settings.css';
+import { formatDate, t } from '../base/texts/texts';
+import { dayText, type Day } from '../controller/schedule';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -29,15 +31,14 @@ function Toggle({ on, onClick, children }: { on: boolean; onClick: () => void; c
   );
 }
 
-// Made when the screen's code arrives (ahead of the first visit), not while the controller's replies are
-// coming in: the phone's first date format takes tens of milliseconds to set up.
-const phoneDate = new Intl.DateTimeFormat(undefined, { timeZone: 'UTC', dateStyle: 'medium' });
+// The app's language writes the date (its format is made once per language and kept).
+const DATE_FORMAT: Intl.DateTimeFormatOptions = { timeZone: 'UTC', dateStyle: 'medium' };
 
-/** The date as the phone writes dates, or null. */
+/** The date as the app's language writes dates, or null. */
 function shownDate(date: string | null): string | null {
   const p = dateParts(date);
   if (!p) return null;
-  return phoneDate.format(new Date(Date.UTC(p.year, p.month - 1, p.day)));
+  return formatDate(new Date(Date.UTC(p.year, p.month - 1, p.day)), DATE_FORMAT);
 }
 
 const DatePicker = observer(function DatePicker({ ctrl }: { ctrl: DateTimeCtrl }) {
@@ -49,7 +50,7 @@ const DatePicker = observer(function DatePicker({ ctrl }: { ctrl: DateTimeCtrl }
         className="dt-date"
         fill="outline"
         color="dark"
-        aria-label={shown ? `Date ${shown}` : 'Date, none set'}
+        aria-label={shown ? t('settings.dateTime.dateShown', { date: shown }) : t('settings.dateTime.noDate')}
         onClick={() => setOpen(true)}
       >
         {shown ?? '–'}
@@ -76,12 +77,12 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
   return (
     <div className="dt-row">
       <span className="dt-label" id="dt-time-label">
-        Time
+        {t('settings.dateTime.time')}
       </span>
       <div className="dt-controls" role="group" aria-labelledby="dt-time-label">
         <IonSelect
           className="dt-select"
-          aria-label="Hour"
+          aria-label={t('settings.dateTime.hour')}
           interface="popover"
           value={ctrl.DateTime.hour}
           onIonChange={(e) => ctrl.setHour(Number(e.detail.value))}
@@ -95,7 +96,7 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
         <span aria-hidden="true">:</span>
         <IonSelect
           className="dt-select"
-          aria-label="Minute"
+          aria-label={t('settings.dateTime.minute')}
           interface="popover"
           value={ctrl.DateTime.minute}
           onIonChange={(e) => ctrl.setMinute(Number(e.detail.value))}
@@ -112,7 +113,7 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
               const on = ctrl.pm === (label === 'pm');
               return (
                 <Toggle key={label} on={on} onClick={() => ctrl.setPm(label === 'pm')}>
-                  {label}
+                  {t(`settings.dateTime.${label}`)}
                 </Toggle>
               );
             })}
@@ -129,7 +130,7 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Date Time Settings" />
+        <FrameToolbar title={t('settings.dateTime.title')} />
       </IonHeader>
       <IonContent className="ion-padding settings-area">
         <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
@@ -137,19 +138,19 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
             <div className="dt-screen">
               <TimeRow ctrl={ctrl} />
               <div className="dt-row">
-                <span className="dt-label">Date</span>
+                <span className="dt-label">{t('settings.dateTime.date')}</span>
                 <div className="dt-controls">
                   <DatePicker ctrl={ctrl} />
                 </div>
               </div>
               <div className="dt-row">
                 <span className="dt-label" id="dt-day-label">
-                  Day
+                  {t('settings.dateTime.day')}
                 </span>
                 <div className="dt-days" role="group" aria-labelledby="dt-day-label">
                   {ctrl.DateTime.weekDays.map((d) => (
                     <Toggle key={d.id} on={d.selected} onClick={() => ctrl.setDay(d)}>
-                      {d.name}
+                      {dayText(d.name as Day['name'])}
                     </Toggle>
                   ))}
                 </div>
@@ -161,7 +162,7 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
                 disabled={!ctrl.canSave}
                 onClick={() => ctrl.sendDateTimeInfo()}
               >
-                Save
+                {t('settings.save')}
               </IonButton>
             </div>
           )}

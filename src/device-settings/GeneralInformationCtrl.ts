@@ -8,6 +8,7 @@ import { VERSION_REQUEST } from '../base/frame';
 import { readRelayConfig } from '../controller/relay';
 import type { SettingsDeps } from './deps';
 import { FIRMWARE_PREFIX, firmwareVersions, versionText } from './pump';
+import { t } from '../base/texts/texts';
 
 export const GENERAL_INFO_TIMEOUT_MS = 5000;
 
@@ -54,9 +55,9 @@ export class GeneralInformationCtrl {
     const { controllerVersion: c, panelVersion: p } = this;
     if (!c || !p) return [];
     return [
-      `Wifi: ${versionText(this.wifiVersion)}`,
-      `Controller: C${versionText(c)}`,
-      `Panel: P${versionText(p)}`,
+      t('settings.info.wifi', { version: versionText(this.wifiVersion) }),
+      t('settings.info.controller', { version: versionText(c) }),
+      t('settings.info.panel', { version: versionText(p) }),
     ];
   }
 

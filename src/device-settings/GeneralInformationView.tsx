@@ -4,6 +4,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { GeneralInformationCtrl } from './GeneralInformationCtrl';
 import './pump.css';
+import { t } from '../base/texts/texts';
 
 function Lines({ lines, label }: { lines: string[]; label: string }) {
   return (
@@ -25,12 +26,12 @@ const GeneralInformationView = observer(function GeneralInformationView({
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="General Info" />
+        <FrameToolbar title={t('settings.info.title')} />
       </IonHeader>
       <IonContent className="pump-area">
         <div className="info-body">
-          <Lines lines={ctrl.contactLines} label="Contact" />
-          {versions.length > 0 && <Lines lines={versions} label="Firmware versions" />}
+          <Lines lines={ctrl.contactLines} label={t('settings.info.contact')} />
+          {versions.length > 0 && <Lines lines={versions} label={t('settings.info.firmware')} />}
         </div>
       </IonContent>
     </IonPage>

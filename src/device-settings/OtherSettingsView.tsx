@@ -6,6 +6,7 @@ import type { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
 import type { SettingOption } from './values';
 import { useSettled } from './useSettled';
 import './settings.css';
+import { nameText, t } from '../base/texts/texts';
 
 function Choice(props: {
   label: string;
@@ -26,7 +27,7 @@ function Choice(props: {
       >
         {props.options.map((o) => (
           <IonSelectOption key={o.id} value={o.id}>
-            {o.name}
+            {nameText(o.name)}
           </IonSelectOption>
         ))}
       </IonSelect>
@@ -40,31 +41,31 @@ const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenPr
   return (
     <section className="settings-screen" aria-labelledby="other-settings-title">
       <h1 id="other-settings-title" className="settings-title">
-        Other Settings
+        {t('settings.other.title')}
       </h1>
       <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
         {settled && (
           <IonList>
             <Choice
-              label="Degree (F / C)"
+              label={t('settings.other.degree')}
               options={ctrl.degreeTypes}
               value={ctrl.degreeTypeSelected}
               onPick={ctrl.setDegreeType}
             />
             <Choice
-              label="Time-Display"
+              label={t('settings.other.timeDisplay')}
               options={ctrl.timeDisplays}
               value={ctrl.timeDisplaySelected}
               onPick={ctrl.setTimeDisplay}
             />
             <Choice
-              label="Heat Source"
+              label={t('settings.other.heatSource')}
               options={ctrl.heatSourcesOffered}
               value={ctrl.heatSourceShown}
               onPick={ctrl.sendHeatSource}
             />
             <Choice
-              label="Languages"
+              label={t('settings.other.languages')}
               options={ctrl.languages}
               value={ctrl.languageSelected}
               onPick={ctrl.setLanguage}

@@ -5,13 +5,14 @@ import { FrameToolbar } from '../base/FrameToolbar';
 import { ControllerFrame } from '../base/ControllerFrame';
 import type { DevicePartyModeCtrl } from './DevicePartyModeCtrl';
 import './settings.css';
+import { nameText, t } from '../base/texts/texts';
 
 /** "Party Mode Settings": the modes offered; tapping one opens its options. */
 const PartyModeView = observer(function PartyModeView({ ctrl }: ScreenProps<DevicePartyModeCtrl>) {
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Party Mode Settings" />
+        <FrameToolbar title={t('settings.party.title')} />
       </IonHeader>
       <IonContent className="settings-area">
         <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
@@ -24,7 +25,7 @@ const PartyModeView = observer(function PartyModeView({ ctrl }: ScreenProps<Devi
                 onClick={() => void ctrl.showOptions(mode)}
               >
                 <IonRadio value={mode.id} justify="space-between">
-                  {mode.name}
+                  {nameText(mode.name)}
                 </IonRadio>
               </IonItem>
             ))}

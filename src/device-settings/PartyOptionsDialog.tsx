@@ -6,6 +6,7 @@ import type { DialogContext } from '../base/dialogs/types';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { PartyOptionsContext } from './partyOptions';
 import './settings.css';
+import { nameText, t } from '../base/texts/texts';
 
 /** "Party Mode - Options": one checkbox per output of the mode, "Cancel" and "Save". */
 const PartyOptionsDialog = observer(function PartyOptionsDialog({
@@ -23,10 +24,10 @@ const PartyOptionsDialog = observer(function PartyOptionsDialog({
   return (
     <DialogFrame
       titleId={titleId}
-      title="Party Mode - Options"
+      title={t('settings.party.options')}
       buttons={[
-        { text: 'Cancel', buttonClass: 'button-light', onClick: () => ops.close('cancel') },
-        { text: 'Save', buttonClass: 'button-dark', onClick: () => ops.close('save') },
+        { text: t('settings.cancel'), buttonClass: 'button-light', onClick: () => ops.close('cancel') },
+        { text: t('settings.save'), buttonClass: 'button-dark', onClick: () => ops.close('save') },
       ]}
     >
       <div className="party-options">
@@ -39,7 +40,7 @@ const PartyOptionsDialog = observer(function PartyOptionsDialog({
             checked={o.selected}
             onIonChange={() => context.toggle(o)}
           >
-            {o.name}
+            {nameText(o.name)}
           </IonCheckbox>
         ))}
       </div>

@@ -19,6 +19,7 @@ import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceVSpeedPrimeCtrl } from './DeviceVSpeedPrimeCtrl';
 import { SpeedSlider } from './SpeedSlider';
 import './pump.css';
+import { t } from '../base/texts/texts';
 
 /** "Vspeed Prime Settings": the priming speed and its duration. */
 const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<DeviceVSpeedPrimeCtrl>) {
@@ -26,12 +27,12 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Vspeed Prime Settings" />
+        <FrameToolbar title={t('settings.vspeedPrime.title')} />
         <IonToolbar className="pump-subheader">
           <IonButtons slot="start">
             <IonButton onClick={ctrl.back}>
               <IonIcon slot="start" icon={chevronBackOutline} aria-hidden="true" />
-              Vspeed Settings
+              {t('settings.vspeed.title')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -39,10 +40,10 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
       <IonContent className="pump-area">
         <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>
           <>
-            <h2 className="pump-heading">Speed</h2>
+            <h2 className="pump-heading">{t('settings.vspeedPrime.speed')}</h2>
             <IonList>
               <SpeedSlider
-                label="Speed"
+                label={t('settings.vspeedPrime.speed')}
                 labelHidden
                 speed={Prime.speed}
                 onMove={ctrl.setSpeed}
@@ -57,7 +58,7 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
                     if (typeof e.detail.value === 'number') ctrl.sendPrimeTime(e.detail.value);
                   }}
                 >
-                  <span slot="label">Duration (min)</span>
+                  <span slot="label">{t('settings.vspeedPrime.duration')}</span>
                   {Prime.timeOptions.map((m) => (
                     <IonSelectOption key={m} value={m}>
                       {String(m)}

@@ -16,6 +16,7 @@ import type { DeviceVSpeedCtrl } from './DeviceVSpeedCtrl';
 import { TWO_SPEED_CHOICES, type VSpeedOption } from './pump';
 import { SpeedSlider } from './SpeedSlider';
 import './pump.css';
+import { nameText, t } from '../base/texts/texts';
 
 type Row = { entry: VSpeedOption; label: string };
 
@@ -30,10 +31,10 @@ const TwoSpeedChoice = observer(function TwoSpeedChoice({ row, ctrl }: { row: Ro
           if (typeof e.detail.value === 'number') ctrl.sendVSpeedOption(row.entry, e.detail.value);
         }}
       >
-        <span slot="label">{row.label}</span>
+        <span slot="label">{nameText(row.label)}</span>
         {TWO_SPEED_CHOICES.map((c) => (
           <IonSelectOption key={c.value} value={c.value}>
-            {c.name}
+            {nameText(c.name)}
           </IonSelectOption>
         ))}
       </IonSelect>
@@ -44,7 +45,7 @@ const TwoSpeedChoice = observer(function TwoSpeedChoice({ row, ctrl }: { row: Ro
 const VariableSpeed = observer(function VariableSpeed({ row, ctrl }: { row: Row; ctrl: DeviceVSpeedCtrl }) {
   return (
     <SpeedSlider
-      label={row.label}
+      label={nameText(row.label)}
       speed={row.entry.speed}
       onMove={(v) => ctrl.setSpeed(row.entry, v)}
       onRelease={(v) => ctrl.sendVSpeedOption(row.entry, v)}
@@ -55,10 +56,10 @@ const VariableSpeed = observer(function VariableSpeed({ row, ctrl }: { row: Row;
 const Speeds = observer(function Speeds({ ctrl }: { ctrl: DeviceVSpeedCtrl }) {
   switch (ctrl.VSpeedCategory) {
     case 1:
-      return <p className="pump-text">The Filter Pump is set to 1 Speed</p>;
+      return <p className="pump-text">{t('settings.vspeed.oneSpeed')}</p>;
     case 2:
       return (
-        <IonList aria-label="Pump speeds">
+        <IonList aria-label={t('settings.vspeed.speeds')}>
           {ctrl.shown.map((row) => (
             <TwoSpeedChoice key={row.entry.positionSet} row={row} ctrl={ctrl} />
           ))}
@@ -66,11 +67,11 @@ const Speeds = observer(function Speeds({ ctrl }: { ctrl: DeviceVSpeedCtrl }) {
       );
     case 3:
       return (
-        <IonList aria-label="Pump speeds">
+        <IonList aria-label={t('settings.vspeed.speeds')}>
           <IonItem button detail className="pump-row" onClick={ctrl.openPrime}>
             <IonLabel>
-              <h2>Prime</h2>
-              <p>Setup the start up speed of the pump</p>
+              <h2>{t('settings.vspeed.prime')}</h2>
+              <p>{t('settings.vspeed.primeNote')}</p>
             </IonLabel>
           </IonItem>
           {ctrl.shown.map((row) => (
@@ -88,7 +89,7 @@ const VSpeedView = observer(function VSpeedView({ ctrl }: ScreenProps<DeviceVSpe
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Vspeed Settings" />
+        <FrameToolbar title={t('settings.vspeed.title')} />
       </IonHeader>
       <IonContent className="pump-area">
         <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>

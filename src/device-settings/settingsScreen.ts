@@ -1,6 +1,7 @@
 // How a settings screen's state is made: its controller's code fetched on the way in.
 
 import type { ControllerContext, StateDef } from '../platform/router/types';
+import { onFirstUse } from '../base/onFirstUse';
 import type { SettingsDeps } from './deps';
 import type { ContactBlock } from './GeneralInformationCtrl';
 
@@ -24,9 +25,12 @@ export function settingsScreen(
   def: Omit<StateDef, 'fetches' | 'controller'>,
   load: () => Promise<ControllerFactory>,
 ): StateDef {
+  // Loaded once: a later entry takes the factory without another module import, whose promise settles
+  // only in a later task, so the screen's first request is not held back behind other work.
+  const factory = onFirstUse(load);
   return {
     ...def,
-    fetches: [{ name: CTRL, run: () => load(), preload: load }],
+    fetches: [{ name: CTRL, run: factory, preload: factory }],
     controller: (ctx) => (ctx.resolved[CTRL] as ControllerFactory | undefined)?.(ctx),
   };
 }

@@ -4,6 +4,7 @@ import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { ColourChoiceForm, HoldChoiceForm } from '../controller/colourDialog';
 import './deviceModel.css';
+import { nameText, t } from '../base/texts/texts';
 
 /** "Color Mode": one radio choice per colour of the light's list, "Cancel" and "Save". */
 export const ColourDialogView = observer(function ColourDialogView({
@@ -14,10 +15,10 @@ export const ColourDialogView = observer(function ColourDialogView({
   return (
     <DialogFrame
       titleId={titleId}
-      title="Color Mode"
+      title={t('devices.colour.title')}
       buttons={[
-        { text: 'Cancel', buttonClass: 'button-light', onClick: () => controller.cancel() },
-        { text: 'Save', buttonClass: 'button-dark', onClick: () => controller.save() },
+        { text: t('devices.colour.cancel'), buttonClass: 'button-light', onClick: () => controller.cancel() },
+        { text: t('devices.colour.save'), buttonClass: 'button-dark', onClick: () => controller.save() },
       ]}
     >
       <div className="dm-colours" role="radiogroup" aria-labelledby={titleId}>
@@ -33,7 +34,7 @@ export const ColourDialogView = observer(function ColourDialogView({
               checked={controller.selected === colour.id}
               onChange={() => controller.choose(colour.id)}
             />
-            <span>{colour.name}</span>
+            <span>{nameText(colour.name)}</span>
           </label>
         ))}
       </div>
@@ -46,10 +47,10 @@ export function HoldDialogView({ controller, titleId }: DialogContentProps<HoldC
   return (
     <DialogFrame
       titleId={titleId}
-      title="Color Mode"
+      title={t('devices.colour.title')}
       buttons={[
-        { text: 'Off', buttonClass: 'button-light', onClick: () => controller.off() },
-        { text: 'Hold', buttonClass: 'button-dark', onClick: () => controller.hold() },
+        { text: t('devices.colour.off'), buttonClass: 'button-light', onClick: () => controller.off() },
+        { text: t('devices.colour.hold'), buttonClass: 'button-dark', onClick: () => controller.hold() },
       ]}
     />
   );

@@ -4,6 +4,7 @@
 // and a message a screen reader announces says so. Nothing is ever sent again.
 
 import { makeAutoObservable, observableShallow } from 'mobx';
+import { nameText, t } from '../base/texts/texts';
 
 export interface Expectation {
   /** The control's name as the user knows it ("Pool Light", "Pool Heat", "Set Temperature"). */
@@ -60,8 +61,7 @@ export class Confirmations {
     if (this.waiting.get(key) !== expectation) return;
     this.waiting.delete(key);
     expectation.revert?.();
-    this.announcement = notSent
-      ? `${expectation.label}: the command could not be sent`
-      : `${expectation.label}: the controller did not confirm`;
+    const label = nameText(expectation.label);
+    this.announcement = notSent ? t('devices.notSent', { label }) : t('devices.notConfirmed', { label });
   }
 }

@@ -13,13 +13,14 @@ import { arrowForwardOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceListCtrl } from './DeviceListCtrl';
+import { t } from '../base/texts/texts';
 
 const DeviceEditView = observer(function DeviceEditView({ ctrl }: ScreenProps<DeviceListCtrl>) {
   const { device, deviceCopy } = ctrl;
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title={`Edit ${device?.title ?? ''}`} />
+        <FrameToolbar title={t('devices.edit.title', { title: device?.title ?? '' })} />
       </IonHeader>
       <IonContent className="ion-padding">
         {device && deviceCopy && (
@@ -27,28 +28,29 @@ const DeviceEditView = observer(function DeviceEditView({ ctrl }: ScreenProps<De
             <IonList>
               <IonItem>
                 <IonInput
-                  label="Device's name:"
+                  label={t('devices.edit.name')}
                   labelPlacement="floating"
-                  placeholder="Device's name:"
+                  placeholder={t('devices.edit.name')}
                   value={deviceCopy.title}
                   onIonInput={(e) => ctrl.setTitle(String(e.detail.value ?? ''))}
                 />
               </IonItem>
               <IonItem>
                 <IonInput
-                  label="Device's Mac Address:"
+                  label={t('devices.edit.mac')}
                   labelPlacement="floating"
-                  placeholder="Device's Mac Address:"
+                  placeholder={t('devices.edit.mac')}
                   value={device.udid}
                   disabled
                 />
               </IonItem>
             </IonList>
             <IonButton expand="block" onClick={() => void ctrl.renameDevice()}>
-              Save
+              {t('devices.edit.save')}
             </IonButton>
             <IonButton expand="block" color="danger" onClick={() => void ctrl.modalRemove()}>
-              Delete Device
+              {t('devices.edit.delete')}
+
               <IonIcon slot="end" icon={arrowForwardOutline} aria-hidden="true" />
             </IonButton>
           </>

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceListCtrl } from './DeviceListCtrl';
 import { DEVICE_TYPE_NAMES } from './DevicesResource';
+import { nameText, t } from '../base/texts/texts';
 import { useRowsInView } from '../base/useRowsInView';
 
 const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<DeviceListCtrl>) {
@@ -13,7 +14,7 @@ const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<De
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Devices" />
+        <FrameToolbar title={t('devices.title')} />
       </IonHeader>
       <IonContent>
         <IonList>
@@ -24,7 +25,7 @@ const DeviceListView = observer(function DeviceListView({ ctrl }: ScreenProps<De
                 <h2>
                   <strong>{device.title}</strong>
                 </h2>
-                <p>{DEVICE_TYPE_NAMES[device.type] ?? ''}</p>
+                <p>{nameText(DEVICE_TYPE_NAMES[device.type] ?? '')}</p>
               </IonLabel>
             </IonItem>
           ))}

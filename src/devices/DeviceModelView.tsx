@@ -18,6 +18,7 @@ import type { DeviceModelCtrl } from './DeviceModelCtrl';
 import type { ModeSlide, SlideView } from '../controller/poolModes';
 import { OutputIcon } from './OutputIcon';
 import { RoundSlider, RoundSliderTrack } from './RoundSlider';
+import { nameText, t } from '../base/texts/texts';
 import './deviceModel.css';
 
 /** Swipes shorter than this are taps. */
@@ -27,7 +28,12 @@ const SWIPE_PX = 48;
 function SlideArrow({ to, icon, onClick }: { to: ModeSlide | null; icon: string; onClick: () => void }) {
   if (to === null) return <span className="dm-arrow-space" />;
   return (
-    <button type="button" className="dm-arrow" aria-label={`Show ${to.title}`} onClick={onClick}>
+    <button
+      type="button"
+      className="dm-arrow"
+      aria-label={t('devices.show', { title: nameText(to.title) })}
+      onClick={onClick}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
@@ -55,21 +61,21 @@ const Readings = observer(function Readings({ ctrl }: { ctrl: DeviceModelCtrl })
     <div className="dm-readings">
       {pump !== null && (
         <div className="dm-reading">
-          <span className="dm-reading-label">Pump Speed</span>
+          <span className="dm-reading-label">{t('devices.pumpSpeed')}</span>
           <strong className="dm-reading-value">{pump}</strong>
         </div>
       )}
       {air !== null && (
         <div className="dm-reading">
-          <span className="dm-reading-label">Air Temp</span>
+          <span className="dm-reading-label">{t('devices.airTemp')}</span>
           <strong className="dm-reading-value">{air}</strong>
         </div>
       )}
       {solar !== null && (
         <div className="dm-reading">
           <span className="dm-reading-label">
-            <IonIcon className="dm-solar-icon" icon={sunny} role="img" aria-label="Solar" />
-            Solar Temp
+            <IonIcon className="dm-solar-icon" icon={sunny} role="img" aria-label={t('devices.solar')} />
+            {t('devices.solarTemp')}
           </span>
           <strong className="dm-reading-value">{solar}</strong>
         </div>
@@ -82,7 +88,7 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
   const known = ctrl.degreeType !== undefined;
   const water = ctrl.waterTempText;
   return (
-    <section className="dm-thermostat" aria-label="Temperature">
+    <section className="dm-thermostat" aria-label={t('devices.temperatureSection')}>
       <div className="dm-dial">
         {ctrl.heating.showSlider ? (
           <RoundSlider
@@ -112,7 +118,7 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
         <button
           type="button"
           className="dm-round-button"
-          aria-label="Lower set point"
+          aria-label={t('devices.lowerSetPoint')}
           disabled={!known}
           onClick={ctrl.heating.decreasePoolSetTemp}
         >
@@ -122,13 +128,13 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
           className={`dm-water${water === null ? ' is-unknown' : ''}`}
           aria-hidden={water === null || undefined}
         >
-          <span className="dm-water-label">Temperature</span>
+          <span className="dm-water-label">{t('devices.temperature')}</span>
           <strong className="dm-water-value">{water ?? '--'}</strong>
         </div>
         <button
           type="button"
           className="dm-round-button"
-          aria-label="Raise set point"
+          aria-label={t('devices.raiseSetPoint')}
           disabled={!known}
           onClick={ctrl.heating.increasePoolSetTemp}
         >
@@ -153,7 +159,7 @@ const HeatButtons = observer(function HeatButtons({ ctrl }: { ctrl: DeviceModelC
           aria-busy={ctrl.heating.heatPending(b) || undefined}
           onClick={() => ctrl.heating.sendHeatButton(b)}
         >
-          {b.name}
+          {nameText(b.name)}
         </button>
       ))}
     </div>
@@ -173,7 +179,7 @@ const Tiles = observer(function Tiles({ ctrl }: { ctrl: DeviceModelCtrl }) {
           onClick={() => ctrl.outputs.outPutClick(relay)}
         >
           <OutputIcon styleClass={relay.outPut.styleClass} on={relay.active} />
-          <span className="dm-tile-name">{relay.outPut.name}</span>
+          <span className="dm-tile-name">{nameText(relay.outPut.name)}</span>
         </button>
       ))}
     </div>
@@ -186,8 +192,8 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
     <div
       className="dm-slide"
       role="group"
-      aria-roledescription="slide"
-      aria-label={slide.title}
+      aria-roledescription={t('devices.slide')}
+      aria-label={nameText(slide.title)}
       aria-hidden={!current || undefined}
       inert={!current}
     >
@@ -196,8 +202,8 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
         <h3
           className={`dm-slide-title${slide.marked ? ' is-marked' : ''}${slide.marked && ctrl.mode.modePending ? ' is-pending' : ''}`}
         >
-          {slide.title}
-          {slide.marked && <span className="dm-sr-only"> (current mode)</span>}
+          {nameText(slide.title)}
+          {slide.marked && <span className="dm-sr-only"> {t('devices.currentMode')}</span>}
         </h3>
         <SlideArrow to={slide.right} icon={chevronForward} onClick={ctrl.mode.slideRight} />
       </div>
@@ -205,16 +211,16 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
         <button
           type="button"
           className="dm-activate"
-          aria-label={`Activate ${slide.title}`}
+          aria-label={t('devices.activateMode', { title: nameText(slide.title) })}
           onClick={() => ctrl.mode.activateMode(slide.mode.code)}
         >
-          Activate
+          {t('devices.activate')}
         </button>
       </KeptPlace>
       <Tiles ctrl={ctrl} />
       <KeptPlace shown={ctrl.mode.showPoolOff}>
         <button type="button" className="dm-pool-off" onClick={() => ctrl.mode.activateMode('00')}>
-          Pool Off
+          {t('devices.poolOff')}
         </button>
       </KeptPlace>
     </div>
@@ -247,7 +253,11 @@ const Modes = observer(function Modes({ ctrl }: { ctrl: DeviceModelCtrl }) {
   };
 
   return (
-    <section className="dm-modes" aria-roledescription="carousel" aria-label="Pool modes">
+    <section
+      className="dm-modes"
+      aria-roledescription={t('devices.carousel')}
+      aria-label={t('devices.poolModes')}
+    >
       <div
         className="dm-slides-viewport"
         onPointerDown={onPointerDown}
@@ -295,12 +305,12 @@ const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<
         {!ctrl.link.timedOut && (
           <IonToolbar className="dm-subheader">
             <IonTitle size="small" className="dm-brand">
-              TALVO
+              {t('devices.brand')}
             </IonTitle>
             <IonButtons slot="end">
               <IonButton onClick={ctrl.openSchedules}>
                 <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-                Schedule
+                {t('devices.schedule')}
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -5,6 +5,7 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { DeviceNameForm } from './DeviceNameForm';
+import { t } from '../base/texts/texts';
 
 /** "Configuration successful!": names a device that was just added. */
 const DeviceNameDialog = observer(function DeviceNameDialog({
@@ -15,8 +16,10 @@ const DeviceNameDialog = observer(function DeviceNameDialog({
   return (
     <DialogFrame
       titleId={titleId}
-      title="Configuration successful!"
-      buttons={[{ text: 'OK', buttonClass: 'button-dark', onClick: () => controller.submit() }]}
+      title={t('devices.named.title')}
+      buttons={[
+        { text: t('devices.named.ok'), buttonClass: 'button-dark', onClick: () => controller.submit() },
+      ]}
     >
       <div className="ion-text-center">
         <IonIcon
@@ -27,14 +30,15 @@ const DeviceNameDialog = observer(function DeviceNameDialog({
         />
       </div>
       <label className="dlg-label" htmlFor={inputId}>
-        Please name this device:
+        {t('devices.named.label')}
       </label>
       <input
         id={inputId}
         className="dlg-input"
         type="text"
         value={controller.title}
-        placeholder="Device name"
+        placeholder={t('devices.named.placeholder')}
+
         autoComplete="off"
         enterKeyHint="done"
         onChange={(e) => controller.setTitle(e.currentTarget.value)}

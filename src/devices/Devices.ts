@@ -3,6 +3,7 @@ import type { Dialogs, Modals } from '../base/dialogs/types';
 import type { DevicesResource, DeviceRecord } from './DevicesResource';
 import type { LastDevice } from '../controller/LastDevice';
 import { DeviceNameForm, DEVICE_NAME_DIALOG } from './DeviceNameForm';
+import { t } from '../base/texts/texts';
 
 /** The account operations on one device. */
 export class Devices {
@@ -16,9 +17,10 @@ export class Devices {
   /** Fails when the user cancels (with no value) or the deletion fails (with the server's error body). */
   async removeDevice(device: Pick<DeviceRecord, 'id'>): Promise<unknown> {
     await this.dialogs.Confirm({
-      title: 'Remove Device',
-      message: 'Are you sure you want to remove this device from your account?',
-      button: 'Remove',
+      title: t('devices.remove.title'),
+      message: t('devices.remove.message'),
+      button: t('devices.remove.button'),
+
       buttonClass: 'button-assertive',
     }).result;
     const body = await this.resource.delete(device.id);

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonHeader, IonPage } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceListCtrl } from './DeviceListCtrl';
+import { t } from '../base/texts/texts';
 
 /** The devices area: the notice for an account without devices, else the screen inside it. */
 const DevicesFrameView = observer(function DevicesFrameView({ ctrl, children }: ScreenProps<DeviceListCtrl>) {
@@ -10,17 +11,17 @@ const DevicesFrameView = observer(function DevicesFrameView({ ctrl, children }: 
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Devices" />
+        <FrameToolbar title={t('devices.title')} />
       </IonHeader>
       <IonContent className="ion-padding">
-        <h2>No devices registered</h2>
+        <h2>{t('devices.none')}</h2>
         <p>
-          Have you configured your device(s) yet?
+          {t('devices.none.question')}
           <br />
-          Devices need to be configured to a local network before you can register it.
+          {t('devices.none.text')}
         </p>
         <IonButton expand="block" onClick={() => void ctrl.configureDevice()}>
-          Configure a Device
+          {t('devices.configure')}
         </IonButton>
       </IonContent>
     </IonPage>

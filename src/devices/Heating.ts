@@ -5,6 +5,7 @@ import { makeAutoObservable } from 'mobx';
 import type { PoolMode } from '../controller/poolModes';
 import { DEGREE_TYPES, type DegreeType, temperatureToByte } from '../controller/protocol';
 import * as readings from '../controller/readings';
+import { nameText, t } from '../base/texts/texts';
 import type { Confirmations } from './Confirmations';
 
 export interface HeatButton {
@@ -187,7 +188,7 @@ export class Heating {
   }
 
   get setPointLabel(): string {
-    return `${this.host.currentMode().name} Set Temperature`;
+    return t('devices.setPointLabel', { mode: nameText(this.host.currentMode().name) });
   }
 
   /** The current mode's set point (the dragged value while the slider moves), or "" while unknown. */

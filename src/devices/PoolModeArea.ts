@@ -15,6 +15,7 @@ import {
   type SlideView,
 } from '../controller/poolModes';
 import { decodeMode } from '../controller/protocol';
+import { t } from '../base/texts/texts';
 import type { Confirmations } from './Confirmations';
 
 /** Seconds of the change-over countdown. */
@@ -155,7 +156,7 @@ export class PoolModeArea {
   }
 
   get countdownText(): string {
-    return this.countdown > 0 ? `Please wait ${this.countdown}s` : '';
+    return this.countdown > 0 ? t('devices.wait', { seconds: this.countdown }) : '';
   }
 
   /** The mode area's slides: three in spa mode, "Pool Mode" alone otherwise. */

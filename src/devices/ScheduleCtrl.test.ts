@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findFunction, type SpeedCategory } from '../controller/catalogue';
-import { MINUTES, SAVED_MESSAGE, ScheduleCtrl } from './ScheduleCtrl';
+import { MINUTES, ScheduleCtrl } from './ScheduleCtrl';
 import {
   decodeSlot,
   fixedScheduleOptions,
@@ -149,8 +149,7 @@ describe('ScheduleCtrl', () => {
     expect(w.openSpinners()).toBe(1);
     w.deliver(other('$A5,0,06,', '0106', '7F0800040033'));
     expect(w.openSpinners()).toBe(0);
-    expect(w.alerts).toEqual([{ title: 'Info', message: SAVED_MESSAGE }]);
-    expect(SAVED_MESSAGE).toBe('The Schedule was successfully saved');
+    expect(w.alerts).toEqual([{ title: 'Info', message: 'The Schedule was successfully saved' }]);
   });
 
   it('no notice within 30 s: the indicator closes silently and the edits stay; a late notice still shows "Info"', () => {

@@ -18,14 +18,19 @@ import {
   TWO_SPEED,
   weekDays,
 } from '../controller/schedule';
-import { conductDeps, ignore, SCHEDULE_TIMEOUT_MS, type ScheduleScreenDeps } from './SchedulesCtrl';
+import {
+  conductDeps,
+  currentDevice,
+  ignore,
+  SCHEDULE_TIMEOUT_MS,
+  type ScheduleScreenDeps,
+  toSchedules,
+} from './SchedulesCtrl';
+import { t } from '../base/texts/texts';
 
 export interface ScheduleEditDeps extends ScheduleScreenDeps {
   dialogs: Pick<Dialogs, 'spinner' | 'Alert'>;
 }
-
-export const SAVED_TITLE = 'Info';
-export const SAVED_MESSAGE = 'The Schedule was successfully saved';
 
 const range = (from: number, to: number, step = 1) =>
   Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
@@ -75,6 +80,8 @@ export class ScheduleCtrl {
   schedule: ScheduleRecord | null;
   readonly scheduleOption: ScheduleOption | null;
   readonly scheduleTitle: string;
+  /** "week": opened from the week view, to which "Back" leads. */
+  readonly returnTo: 'week' | null;
   readonly startHours: readonly number[];
   readonly durationHours = DURATION_HOURS;
   readonly minutes = MINUTES;
@@ -82,13 +89,13 @@ export class ScheduleCtrl {
 
   constructor(
     private readonly deps: ScheduleEditDeps,
-    params: { schedule?: unknown; scheduleOption?: unknown; scheduleTitle?: unknown },
+    params: { schedule?: unknown; scheduleOption?: unknown; scheduleTitle?: unknown; returnTo?: unknown },
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.schedule = prepare(params.schedule);
     this.scheduleOption = isScheduleOption(params.scheduleOption) ? toJS(params.scheduleOption) : null;
     this.scheduleTitle = typeof params.scheduleTitle === 'string' ? params.scheduleTitle : '';
+    this.returnTo = params.returnTo === 'week' ? 'week' : null;
     this.startHours = isTwelveHour(this.schedule?.timeDisplaySelected) ? range(1, 12) : range(0, 23);
     this.link = new ControllerScreen(conductDeps(deps), {
       device: this.device,
@@ -105,6 +112,7 @@ export class ScheduleCtrl {
         device: false,
         scheduleOption: false,
         scheduleTitle: false,
+        returnTo: false,
         startHours: false,
         durationHours: false,
         minutes: false,
@@ -212,18 +220,16 @@ export class ScheduleCtrl {
   /** A schedule was stored, by this phone or another one. */
   private onSaved(): void {
     this.link.closeSpinner();
-    this.deps.dialogs.Alert({ title: SAVED_TITLE, message: SAVED_MESSAGE });
+    this.deps.dialogs.Alert({ title: t('devices.sch.savedTitle'), message: t('devices.sch.saved') });
   }
 
-  /** "Back": the schedule list, read anew from the controller. */
+  /** "Back": the schedule list (or the week view it was opened from), read anew from the controller. */
   back(): void {
     const option = this.scheduleOption;
-    if (!option) {
-      const id = this.device?.id;
-      const target = id === undefined || id === null ? 'app.devices.list' : 'app.devices.schedules';
-      this.deps.router.go(target, target === 'app.devices.list' ? {} : { deviceID: id }).catch(ignore);
-      return;
-    }
-    this.deps.router.go('app.devices.schedule-list', { schedule: option }).catch(ignore);
+    const id = this.device?.id;
+    if (this.returnTo === 'week' && id !== undefined && id !== null)
+      this.deps.router.go('app.devices.schedule-week', { deviceID: id }).catch(ignore);
+    else if (!option || this.returnTo === 'week') toSchedules(this.deps.router, id);
+    else this.deps.router.go('app.devices.schedule-list', { schedule: option }).catch(ignore);
   }
 }

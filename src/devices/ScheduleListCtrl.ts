@@ -12,6 +12,7 @@ import { readRelayConfig } from '../controller/relay';
 import {
   colourText,
   decodeSlots,
+  dayText,
   durationText,
   emptySchedule,
   isScheduleOption,
@@ -29,7 +30,15 @@ import {
   type TimeDisplay,
   timerGroup,
 } from '../controller/schedule';
-import { conductDeps, ignore, SCHEDULE_TIMEOUT_MS, type ScheduleScreenDeps } from './SchedulesCtrl';
+import {
+  conductDeps,
+  currentDevice,
+  ignore,
+  SCHEDULE_TIMEOUT_MS,
+  toSchedules,
+  type ScheduleScreenDeps,
+} from './SchedulesCtrl';
+import { nameText, t } from '../base/texts/texts';
 
 const PUMP_KIND_PREFIX = '$O3,6,00,';
 const TIME_DISPLAY_PREFIX = '$O7,6,28,';
@@ -60,8 +69,7 @@ export class ScheduleListCtrl {
     private readonly deps: ScheduleScreenDeps,
     schedule: unknown,
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.scheduleOption = isScheduleOption(schedule) ? (toJS(schedule) as ScheduleOption) : null;
     this.scheduleId = this.scheduleOption ? timerGroup(this.scheduleOption) : '';
     this.schedules = SLOT_IDS.map((id) => emptySchedule(id, this.scheduleId));
@@ -91,7 +99,7 @@ export class ScheduleListCtrl {
   }
 
   get title(): string {
-    return this.scheduleOption ? scheduleTitle(this.scheduleOption) : '';
+    return this.scheduleOption ? nameText(scheduleTitle(this.scheduleOption)) : '';
   }
 
   get deviceTitle(): string {
@@ -107,12 +115,12 @@ export class ScheduleListCtrl {
         ? [
             {
               number: i + 1,
-              label: `Schedule - ${i + 1}`,
+              label: t('devices.sch.slot', { number: i + 1 }),
               startAt: startAtText(record),
               duration: durationText(record),
               speed: speedText(record, this.VSpeedCategory),
               colour: colourText(record, option),
-              days: record.weekDays.map((d) => ({ name: d.name, selected: d.selected })),
+              days: record.weekDays.map((d) => ({ name: dayText(d.name), selected: d.selected })),
             },
           ]
         : [],
@@ -186,12 +194,7 @@ export class ScheduleListCtrl {
 
   /** "Back": the Schedules screen of this controller. */
   back(): void {
-    const id = this.device?.id;
-    if (id === undefined || id === null) {
-      this.deps.router.go('app.devices.list').catch(ignore);
-      return;
-    }
-    this.deps.router.go('app.devices.schedules', { deviceID: id }).catch(ignore);
+    toSchedules(this.deps.router, this.device?.id);
   }
 
   tryAgain(): void {

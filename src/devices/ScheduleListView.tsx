@@ -5,6 +5,7 @@ import { ControllerFrame } from '../base/ControllerFrame';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { ScheduleListCtrl, SlotView } from './ScheduleListCtrl';
 import { ScheduleSubheader } from './ScheduleSubheader';
+import { t } from '../base/texts/texts';
 import './schedules.css';
 
 /** The seven day markers; they show, they do not react. */
@@ -12,7 +13,9 @@ export function DayMarkers({ days }: { days: { name: string; selected: boolean }
   const chosen = days.filter((d) => d.selected).map((d) => d.name);
   return (
     <p className="sch-days">
-      <span className="sch-sr-only">{chosen.length ? `Days: ${chosen.join(', ')}` : 'Days: none'}</span>
+      <span className="sch-sr-only">
+        {chosen.length ? t('devices.sch.daysChosen', { days: chosen.join(', ') }) : t('devices.sch.daysNone')}
+      </span>
       {days.map((d) => (
         <span key={d.name} className={d.selected ? 'sch-day sch-day-on' : 'sch-day'} aria-hidden="true">
           {d.name}
@@ -43,12 +46,12 @@ const ScheduleListView = observer(function ScheduleListView({ ctrl }: ScreenProp
     <IonPage className="sch-page">
       <IonHeader>
         <FrameToolbar title={ctrl.deviceTitle} />
-        <ScheduleSubheader back="Back" onBack={ctrl.back} title={ctrl.title} />
+        <ScheduleSubheader back={t('devices.sch.back')} onBack={ctrl.back} title={ctrl.title} />
       </IonHeader>
       <IonContent className="sch-content">
         <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>
           <div className="sch-body">
-            <ul className="sch-slots" aria-label="Schedule slots">
+            <ul className="sch-slots" aria-label={t('devices.sch.slots')}>
               {ctrl.slots.map((slot) => (
                 <Slot key={slot.number} slot={slot} onOpen={() => ctrl.edit(slot.number)} />
               ))}

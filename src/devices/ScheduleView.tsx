@@ -12,6 +12,8 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { TWO_SPEED_CHOICES, type ScheduleCtrl } from './ScheduleCtrl';
 import { ScheduleSubheader } from './ScheduleSubheader';
+import { formatNumber, nameText, t } from '../base/texts/texts';
+import { dayText } from '../controller/schedule';
 import './schedules.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -50,18 +52,18 @@ const StartTime = observer(function StartTime({ ctrl }: { ctrl: ScheduleCtrl }) 
   return (
     <section className="sch-field" aria-labelledby="sch-start">
       <h2 id="sch-start" className="sch-field-title">
-        Start time
+        {t('devices.sch.startTime')}
       </h2>
       <div className="sch-pickers">
         <NumberPicker
-          label="Start hour"
+          label={t('devices.sch.startHour')}
           choices={ctrl.startHours}
           value={ctrl.startHourChoice}
           onPick={ctrl.setStartHour}
         />
         <span aria-hidden="true">:</span>
         <NumberPicker
-          label="Start minute"
+          label={t('devices.sch.startMinute')}
           choices={ctrl.minutes}
           value={ctrl.startMinuteChoice}
           onPick={ctrl.setStartMinute}
@@ -73,14 +75,14 @@ const StartTime = observer(function StartTime({ ctrl }: { ctrl: ScheduleCtrl }) 
               aria-pressed={ampm === 'am' ? 'true' : 'false'}
               onClick={() => ctrl.setAmPm('am')}
             >
-              AM
+              {t('devices.sch.am')}
             </IonButton>
             <IonButton
               fill={ampm === 'pm' ? 'solid' : 'outline'}
               aria-pressed={ampm === 'pm' ? 'true' : 'false'}
               onClick={() => ctrl.setAmPm('pm')}
             >
-              PM
+              {t('devices.sch.pm')}
             </IonButton>
           </div>
         )}
@@ -93,18 +95,18 @@ const Duration = observer(function Duration({ ctrl }: { ctrl: ScheduleCtrl }) {
   return (
     <section className="sch-field" aria-labelledby="sch-duration">
       <h2 id="sch-duration" className="sch-field-title">
-        duration (hours/minutes)
+        {t('devices.sch.duration')}
       </h2>
       <div className="sch-pickers">
         <NumberPicker
-          label="Run time hours"
+          label={t('devices.sch.durationHours')}
           choices={ctrl.durationHours}
           value={ctrl.durationHourChoice}
           onPick={ctrl.setDurationHour}
         />
         <span aria-hidden="true">:</span>
         <NumberPicker
-          label="Run time minutes"
+          label={t('devices.sch.durationMinutes')}
           choices={ctrl.minutes}
           value={ctrl.durationMinuteChoice}
           onPick={ctrl.setDurationMinute}
@@ -119,12 +121,12 @@ const Speed = observer(function Speed({ ctrl }: { ctrl: ScheduleCtrl }) {
   return (
     <section className="sch-field" aria-labelledby="sch-speed">
       <h2 id="sch-speed" className="sch-field-title">
-        Speed
+        {t('devices.sch.speed')}
       </h2>
       {ctrl.speedKind === 'twoSpeed' ? (
         <IonSelect
           className="sch-picker sch-picker-wide"
-          aria-label="Speed"
+          aria-label={t('devices.sch.speed')}
           interface="popover"
           placeholder="--"
           value={ctrl.twoSpeedChoice ?? undefined}
@@ -132,14 +134,14 @@ const Speed = observer(function Speed({ ctrl }: { ctrl: ScheduleCtrl }) {
         >
           {TWO_SPEED_CHOICES.map((c) => (
             <IonSelectOption key={c.value} value={c.value}>
-              {c.name}
+              {nameText(c.name)}
             </IonSelectOption>
           ))}
         </IonSelect>
       ) : (
         <div className="sch-slider">
           <IonRange
-            aria-label="Speed"
+            aria-label={t('devices.sch.speed')}
             min={1}
             max={100}
             step={1}
@@ -147,7 +149,7 @@ const Speed = observer(function Speed({ ctrl }: { ctrl: ScheduleCtrl }) {
             onIonInput={(e) => ctrl.setSpeed(Number(e.detail.value))}
           />
           <span className="sch-slider-value" aria-hidden="true">
-            {ctrl.sliderValue}%
+            {formatNumber(ctrl.sliderValue / 100, { style: 'percent' })}
           </span>
         </div>
       )}
@@ -161,11 +163,11 @@ const ColourPicker = observer(function ColourPicker({ ctrl }: { ctrl: ScheduleCt
   return (
     <section className="sch-field" aria-labelledby="sch-colour">
       <h2 id="sch-colour" className="sch-field-title">
-        Color
+        {t('devices.sch.colour')}
       </h2>
       <IonSelect
         className="sch-picker sch-picker-wide"
-        aria-label="Color"
+        aria-label={t('devices.sch.colour')}
         interface="popover"
         placeholder="--"
         value={ctrl.schedule?.color?.id}
@@ -173,7 +175,7 @@ const ColourPicker = observer(function ColourPicker({ ctrl }: { ctrl: ScheduleCt
       >
         {colours.map((c) => (
           <IonSelectOption key={c.id} value={c.id}>
-            {c.name}
+            {nameText(c.name)}
           </IonSelectOption>
         ))}
       </IonSelect>
@@ -183,7 +185,7 @@ const ColourPicker = observer(function ColourPicker({ ctrl }: { ctrl: ScheduleCt
 
 const Days = observer(function Days({ ctrl }: { ctrl: ScheduleCtrl }) {
   return (
-    <div className="sch-day-buttons" role="group" aria-label="Days">
+    <div className="sch-day-buttons" role="group" aria-label={t('devices.sch.days')}>
       {ctrl.schedule?.weekDays.map((d, i) => (
         <button
           key={d.name}
@@ -192,7 +194,7 @@ const Days = observer(function Days({ ctrl }: { ctrl: ScheduleCtrl }) {
           aria-pressed={d.selected}
           onClick={() => ctrl.toggleDay(i)}
         >
-          {d.name}
+          {dayText(d.name)}
         </button>
       ))}
     </div>
@@ -205,7 +207,7 @@ const ScheduleView = observer(function ScheduleView({ ctrl }: ScreenProps<Schedu
     <IonPage className="sch-page">
       <IonHeader>
         <FrameToolbar title={ctrl.deviceTitle} />
-        <ScheduleSubheader back="Back" onBack={ctrl.back} title={ctrl.scheduleTitle} />
+        <ScheduleSubheader back={t('devices.sch.back')} onBack={ctrl.back} title={ctrl.scheduleTitle} />
       </IonHeader>
       <IonContent className="sch-content">
         {ctrl.schedule && (
@@ -216,7 +218,7 @@ const ScheduleView = observer(function ScheduleView({ ctrl }: ScreenProps<Schedu
             <ColourPicker ctrl={ctrl} />
             <Days ctrl={ctrl} />
             <IonButton expand="block" className="sch-save" onClick={ctrl.save}>
-              Save
+              {t('devices.sch.save')}
             </IonButton>
           </div>
         )}

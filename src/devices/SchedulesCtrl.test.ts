@@ -106,14 +106,16 @@ describe('SchedulesCtrl', () => {
     expect(w.router.calls[0].params).toEqual({ deviceID: 7 });
   });
 
-  it('opens the list of an entry and goes back to the device control screen', () => {
+  it('opens the list of an entry or the week view, and goes back to the device control screen', () => {
     const w = open();
     w.answer();
     const blower = w.ctrl.shown.find((o) => o.name === 'Blower')!;
     w.ctrl.open(blower);
+    w.ctrl.week();
     w.ctrl.back();
     expect(w.router.calls).toEqual([
       { name: 'app.devices.schedule-list', params: { schedule: blower }, options: undefined },
+      { name: 'app.devices.schedule-week', params: { deviceID: DEVICE.id }, options: undefined },
       { name: 'app.devices.item', params: { deviceID: DEVICE.id }, options: undefined },
     ]);
   });

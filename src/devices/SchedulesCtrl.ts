@@ -7,24 +7,12 @@ import { ControllerScreen } from '../base/ControllerScreen';
 import type { PubSub } from '../platform/pubsub';
 import type { RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
-import {
-  findFunction,
-  functionCatalogue,
-  isSpaValveFunction,
-  J1_POSITION,
-  J2_POSITION,
-} from '../controller/catalogue';
 import type { DeviceRecord } from './DevicesResource';
 import type { LastDevice } from '../controller/LastDevice';
 import { decodeOutputList, OUTPUT_LIST_PREFIX } from '../controller/protocol';
-import { isSpaModeFromRelays, type OutputInfo, readRelayConfig } from '../controller/relay';
-import {
-  fixedScheduleOptions,
-  isFixedEntry,
-  outputScheduleOption,
-  type ScheduleOption,
-  SPA_ENTRY_IDS,
-} from '../controller/schedule';
+import { readRelayConfig } from '../controller/relay';
+import type { ScheduleOption } from '../controller/schedule';
+import { ScheduleEntries } from './ScheduleEntries';
 
 export interface ScheduleScreenDeps {
   Pubnub: Pick<PubSub, 'subscribe' | 'publish'>;
@@ -43,25 +31,32 @@ export function ignore(): void {
   // A failed move is routed by the guards.
 }
 
+/** The remembered last device the schedule screens work on, or null. */
+export function currentDevice(deps: Pick<ScheduleScreenDeps, 'LastDevice'>): DeviceRecord | null {
+  const last = deps.LastDevice.current();
+  return last && typeof last === 'object' ? last : null;
+}
+
+/** To the Schedules screen of the device `id`; to the device list when there is none. */
+export function toSchedules(router: ScheduleScreenDeps['router'], id: unknown): void {
+  if (id === undefined || id === null) router.go('app.devices.list').catch(ignore);
+  else router.go('app.devices.schedules', { deviceID: id }).catch(ignore);
+}
+
 export function conductDeps(deps: ScheduleScreenDeps) {
   return { Pubnub: deps.Pubnub, hash: deps.hash, spinner: () => deps.dialogs.spinner() };
 }
 
 export class SchedulesCtrl {
   readonly device: DeviceRecord | null;
-  options: ScheduleOption[] = fixedScheduleOptions();
-  spaMode = false;
+  readonly entries = new ScheduleEntries();
   readonly link: ControllerScreen;
-  /** Function ids of the latest J1 and J2 records read. */
-  private j1 = 0;
-  private j2 = 0;
 
   constructor(
     private readonly deps: ScheduleScreenDeps,
     private readonly deviceID?: unknown,
   ) {
-    const last = deps.LastDevice.current();
-    this.device = last && typeof last === 'object' ? last : null;
+    this.device = currentDevice(deps);
     this.link = new ControllerScreen(conductDeps(deps), {
       device: this.device,
       // The screen waits for nothing: no busy indicator, no time-out.
@@ -70,9 +65,9 @@ export class SchedulesCtrl {
       first: () => this.load(),
       replies: [{ prefix: OUTPUT_LIST_PREFIX, handle: (_, text) => this.onOutputList(text) }],
     });
-    makeAutoObservable<this, 'deps' | 'link' | 'deviceID' | 'j1' | 'j2'>(
+    makeAutoObservable<this, 'deps' | 'link' | 'deviceID'>(
       this,
-      { deps: false, link: false, deviceID: false, j1: false, j2: false, device: false },
+      { deps: false, link: false, deviceID: false, device: false, entries: false },
       { autoBind: true },
     );
   }
@@ -81,9 +76,13 @@ export class SchedulesCtrl {
     return typeof this.device?.title === 'string' ? this.device.title : '';
   }
 
+  get spaMode(): boolean {
+    return this.entries.spaMode;
+  }
+
   /** The entries shown, in list order. */
   get shown(): ScheduleOption[] {
-    return this.options.filter((o) => o.enable);
+    return this.entries.shown;
   }
 
   start(): void {
@@ -101,48 +100,23 @@ export class SchedulesCtrl {
       void this.link.send('$O1,6,', '00,');
       return;
     }
-    this.setSpaMode(isSpaModeFromRelays(relays));
-    for (const relay of relays) {
-      const { id, info } = relay.outPut;
-      if (id === 0) continue;
-      this.addOutput(relay.outPut.noSchedule, id, () => outputScheduleOption(relay.outPut, info));
-    }
+    this.entries.fromRelays(relays);
   }
 
   private onOutputList(text: string): void {
     const answer = decodeOutputList(text);
     if (!answer) return;
-    for (const record of answer.records) {
-      // J1 and J2 count as read, "Not used" (function 0) included: spa mode follows the latest reading.
-      if (record.position === J1_POSITION) this.j1 = record.functionId;
-      if (record.position === J2_POSITION) this.j2 = record.functionId;
-      this.setSpaMode(isSpaValveFunction(this.j1) && isSpaValveFunction(this.j2));
-      if (record.functionId === 0) continue;
-      const entry = findFunction(record.functionId, functionCatalogue);
-      if (!entry) continue;
-      const info: OutputInfo = [record.position, record.functionId, record.type, record.detail];
-      this.addOutput(entry.noSchedule, entry.id, () => outputScheduleOption(entry, info));
-    }
+    this.entries.fromOutputList(answer);
     this.link.onward(`half ${answer.half}`, () => {
       if (answer.half === '00') void this.link.send('$O1,6,', '01,');
     });
   }
 
-  /**
-   * Appends an output's entry unless its function is not schedulable or an output with the same function
-   * is listed already. Only outputs are compared: a light whose function id happens to equal a fixed
-   * entry's number (10 "Drive Light", 14 "Garden Light", ...) is an output like any other.
-   */
-  private addOutput(noSchedule: boolean | undefined, id: number, make: () => ScheduleOption): void {
-    const known = findFunction(id, functionCatalogue);
-    if (noSchedule || !known || known.noSchedule) return;
-    if (this.options.some((o) => !isFixedEntry(o) && o.id === id)) return;
-    this.options.push(make());
-  }
-
-  private setSpaMode(on: boolean): void {
-    this.spaMode = on;
-    for (const o of this.options) if (isFixedEntry(o) && SPA_ENTRY_IDS.includes(String(o.id))) o.enable = on;
+  /** "Week": every entry's slots on one picture of the week. */
+  week(): void {
+    const id = this.device?.id ?? this.deviceID;
+    if (id === undefined || id === null) return;
+    this.deps.router.go('app.devices.schedule-week', { deviceID: id }).catch(ignore);
   }
 
   /** Opens the schedule list of an entry. */

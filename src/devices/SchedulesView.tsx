@@ -4,6 +4,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { ScheduleSubheader } from './ScheduleSubheader';
 import type { SchedulesCtrl } from './SchedulesCtrl';
+import { nameText, t } from '../base/texts/texts';
 import './schedules.css';
 
 /** The Schedules screen: one button per entry that can run on a schedule. */
@@ -12,15 +13,18 @@ const SchedulesView = observer(function SchedulesView({ ctrl }: ScreenProps<Sche
     <IonPage className="sch-page">
       <IonHeader>
         <FrameToolbar title={ctrl.title} />
-        <ScheduleSubheader back="TALVO" onBack={ctrl.back} title="Schedules" />
+        <ScheduleSubheader back={t('devices.brand')} onBack={ctrl.back} title={t('devices.sch.schedules')} />
       </IonHeader>
       <IonContent className="sch-content">
         <div className="sch-body">
-          <ul className="sch-entries" aria-label="Schedules">
+          <IonButton expand="block" fill="outline" className="sch-week" onClick={ctrl.week}>
+            {t('devices.week.title')}
+          </IonButton>
+          <ul className="sch-entries" aria-label={t('devices.sch.schedules')}>
             {ctrl.shown.map((option) => (
               <li key={`${typeof option.id}:${option.id}`}>
                 <IonButton expand="block" className="sch-entry" onClick={() => ctrl.open(option)}>
-                  {option.name}
+                  {nameText(option.name)}
                 </IonButton>
               </li>
             ))}

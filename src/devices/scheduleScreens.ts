@@ -4,6 +4,7 @@ import type { ControllerContext } from '../platform/router/types';
 import { ScheduleCtrl, type ScheduleEditDeps } from './ScheduleCtrl';
 import { ScheduleListCtrl } from './ScheduleListCtrl';
 import { SchedulesCtrl } from './SchedulesCtrl';
+import { ScheduleWeekCtrl, type WeekScrollMemory } from './ScheduleWeekCtrl';
 
 export type ScheduleControllerFactory = (ctx: ControllerContext) => unknown;
 
@@ -11,10 +12,12 @@ export interface ScheduleControllers {
   schedules: ScheduleControllerFactory;
   list: ScheduleControllerFactory;
   edit: ScheduleControllerFactory;
+  week: ScheduleControllerFactory;
 }
 
 export function scheduleControllers(deps: ScheduleEditDeps): ScheduleControllers {
   const started = <T extends { start(): void }>(ctrl: T) => (ctrl.start(), ctrl);
+  const weekScroll: WeekScrollMemory = new Map();
   return {
     schedules: (ctx) => started(new SchedulesCtrl(deps, ctx.params.deviceID)),
     list: (ctx) => started(new ScheduleListCtrl(deps, ctx.params.schedule)),
@@ -24,7 +27,9 @@ export function scheduleControllers(deps: ScheduleEditDeps): ScheduleControllers
           schedule: ctx.params.schedule,
           scheduleOption: ctx.params.scheduleOption,
           scheduleTitle: ctx.params.scheduleTitle,
+          returnTo: ctx.params.returnTo,
         }),
       ),
+    week: (ctx) => started(new ScheduleWeekCtrl({ ...deps, weekScroll }, ctx.params.deviceID)),
   };
 }

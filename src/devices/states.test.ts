@@ -39,6 +39,7 @@ async function world(registry: DeviceRecord[], last?: DeviceRecord) {
           schedules: (ctx) => ({ screen: 'schedules', params: ctx.params }),
           list: (ctx) => ({ screen: 'list', params: ctx.params }),
           edit: (ctx) => ({ screen: 'edit', params: ctx.params }),
+          week: (ctx) => ({ screen: 'week', params: ctx.params }),
         }
       ),
     },
@@ -150,6 +151,9 @@ describe('devices states', () => {
     await w.router.go('app.devices.schedules', { deviceID: 1 });
     expect(ctrlOf('app.devices.schedules')).not.toBe(first);
     expect(ctrlOf('app.devices.schedules')).toEqual({ screen: 'schedules', params: { deviceID: 1 } });
+    await w.router.go('app.devices.schedule-week', { deviceID: 1 });
+    expect(w.history.entries.at(-1)).toBe('/devices/1/schedules/week');
+    expect(ctrlOf('app.devices.schedule-week')).toEqual({ screen: 'week', params: { deviceID: 1 } });
     // The controllers' code is fetched once; later moves take it at once.
     expect(w.scheduleLoads).toHaveLength(1);
   });

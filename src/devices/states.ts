@@ -14,6 +14,7 @@ import type { Devices } from './Devices';
 import type { DeviceRecord, DevicesResource } from './DevicesResource';
 import type { LastDevice } from '../controller/LastDevice';
 import type { ScheduleControllers } from './scheduleScreens';
+import { t } from '../base/texts/texts';
 
 export interface DevicesStatesDeps {
   router: Pick<RouterApi, 'go'>;
@@ -71,7 +72,8 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       } catch (failure) {
         const detail = detailOf(failure);
         if (detail === null) throw failure;
-        dialogs.Alert({ title: 'Error', message: detail });
+        dialogs.Alert({ title: t('devices.error'), message: detail });
+
         const last = LastDevice.current();
         if (forget && last && String(last.id) === String(id)) LastDevice.remove();
         // Read again even when the list is on screen already: the move must supersede this change from
@@ -148,6 +150,7 @@ export function devicesStates(deps: DevicesStatesDeps, options: DevicesStatesOpt
       ...scheduleState('app.devices.schedule-edit', '/devices/schedule/list/edit/', 'edit'),
       restore: schedulesScreen,
     },
+    scheduleState('app.devices.schedule-week', '/devices/{deviceID:int}/schedules/week', 'week'),
   ];
 
   /** The schedule list and editor without the timer group they were opened for: the device's Schedules screen. */

@@ -8,6 +8,7 @@ export const devicesViews: ViewMap = {
   'app.devices.schedules': lazyView(() => import('./SchedulesView')),
   'app.devices.schedule-list': lazyView(() => import('./ScheduleListView')),
   'app.devices.schedule-edit': lazyView(() => import('./ScheduleView')),
+  'app.devices.schedule-week': lazyView(() => import('./ScheduleWeekView')),
 };
 
 /** The screens a sign-in leads to. */

@@ -12,6 +12,7 @@ import type { ChosenNetwork, NetworksResource } from './NetworksResource';
 import { DEFERRED_DEVICE_KEY } from '../base/storageKeys';
 import { ConnectingDialogCtrl, NetworkErrorCtrl } from './dialogs';
 import { CONNECTING_DIALOG, NETWORK_ERROR_DIALOG } from './dialogKeys';
+import { t } from '../base/texts/texts';
 
 /** The longest wait for a newly configured controller's first ping. */
 export const CONNECTION_TIMEOUT = 2 * 60 * 1000;
@@ -56,10 +57,10 @@ export class Network<D = unknown> {
     let name: string;
     try {
       name = await this.deps.dialogs.Prompt({
-        title: 'Manual entry',
-        message: 'Enter SSID of your Wifi network:',
-        button: 'Connect',
-        placeholder: 'SSID',
+        title: t('networks.manual.title'),
+        message: t('networks.manual.message'),
+        button: t('networks.connect'),
+        placeholder: t('networks.ssid'),
         required: true,
       }).result;
     } catch {
@@ -78,9 +79,9 @@ export class Network<D = unknown> {
       try {
         data.key = await this.deps.dialogs.Prompt({
           title: ssid,
-          message: 'Wi-Fi Password',
-          button: 'Connect',
-          placeholder: 'Password',
+          message: t('networks.password'),
+          button: t('networks.connect'),
+          placeholder: t('networks.passwordPlaceholder'),
           required: true,
           type: 'password',
         }).result;

@@ -5,6 +5,7 @@ import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';
 import type { ConnectingDialogCtrl, NetworkErrorCtrl } from './dialogs';
 import './networks.css';
+import { t } from '../base/texts/texts';
 
 /** The connecting dialog, with its two-stage "Cancel". */
 export const ConnectingDialog = observer(function ConnectingDialog({
@@ -16,12 +17,20 @@ export const ConnectingDialog = observer(function ConnectingDialog({
       <DialogFrame
         titleId={titleId}
         buttons={[
-          { text: 'Nevermind', buttonClass: 'button-light', onClick: () => controller.nevermind() },
-          { text: 'Yes, Cancel', buttonClass: 'button-assertive', onClick: () => controller.confirmCancel() },
+          {
+            text: t('networks.nevermind'),
+            buttonClass: 'button-light',
+            onClick: () => controller.nevermind(),
+          },
+          {
+            text: t('networks.yesCancel'),
+            buttonClass: 'button-assertive',
+            onClick: () => controller.confirmCancel(),
+          },
         ]}
       >
         <p className="dlg-message" role="alert">
-          Are you sure you want to cancel? This will disconnect your phone and send you back to Step 1.
+          {t('networks.cancelQuestion')}
         </p>
       </DialogFrame>
     );
@@ -29,13 +38,15 @@ export const ConnectingDialog = observer(function ConnectingDialog({
   return (
     <DialogFrame
       titleId={titleId}
-      buttons={[{ text: 'Cancel', buttonClass: 'button-light', onClick: () => controller.cancel() }]}
+      buttons={[
+        { text: t('networks.cancel'), buttonClass: 'button-light', onClick: () => controller.cancel() },
+      ]}
     >
-      <div className="net-dialog-symbol" role="progressbar" aria-label="Configuring">
+      <div className="net-dialog-symbol" role="progressbar" aria-label={t('networks.configuring')}>
         <IonSpinner name="crescent" aria-hidden="true" />
       </div>
       <p className="dlg-message" aria-live="polite">
-        Attempting to configure the Pool Package device. This may take a few minutes…
+        {t('networks.configuringText')}
       </p>
     </DialogFrame>
   );
@@ -46,7 +57,7 @@ export function NetworkErrorDialog({ controller, titleId }: DialogContentProps<N
   return (
     <DialogFrame
       titleId={titleId}
-      buttons={[{ text: 'Back', buttonClass: 'button-dark', onClick: () => controller.back() }]}
+      buttons={[{ text: t('networks.back'), buttonClass: 'button-dark', onClick: () => controller.back() }]}
     >
       <div className="net-dialog-symbol">
         <IonIcon icon={alertCircleOutline} color="danger" aria-hidden="true" />
@@ -58,11 +69,11 @@ export function NetworkErrorDialog({ controller, titleId }: DialogContentProps<N
       ) : (
         <>
           <p className="dlg-message" role="alert">
-            There was error. Please check that:
+            {t('networks.error')}
           </p>
           <ul className="net-dialog-list">
-            <li>1. The phone is still connected to the KORVANE Wifi.</li>
-            <li>2. Your Wifi password was correct.</li>
+            <li>{t('networks.error1')}</li>
+            <li>{t('networks.error2')}</li>
           </ul>
         </>
       )}

@@ -18,6 +18,7 @@ import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { NetworksListCtrl } from './NetworksListCtrl';
 import './networks.css';
+import { t } from '../base/texts/texts';
 
 // Names come from the controller's scan and are shown as text, never as markup. Each sits in a plain
 // element of its own: Ionic's scoped components (ion-label among them) turn a text that React sets as
@@ -26,18 +27,18 @@ const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProp
   return (
     <IonPage>
       <IonHeader>
-        <FrameToolbar title="Link Device to WiFi" />
+        <FrameToolbar title={t('networks.title')} />
       </IonHeader>
       <IonContent>
         <IonList inset className="networks-identity">
           <IonItem lines="full">
-            <IonLabel>Device Name</IonLabel>
+            <IonLabel>{t('networks.deviceName')}</IonLabel>
             <IonNote slot="end" className="networks-value">
               <span>{ctrl.deviceName}</span>
             </IonNote>
           </IonItem>
           <IonItem lines="none">
-            <IonLabel>Mac Address</IonLabel>
+            <IonLabel>{t('networks.mac')}</IonLabel>
             <IonNote slot="end" className="networks-value">
               <span>{ctrl.macAddress}</span>
             </IonNote>
@@ -45,7 +46,7 @@ const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProp
         </IonList>
         <IonList>
           <IonListHeader>
-            <h2 className="networks-heading">Select the Wi-Fi Network to connect your device</h2>
+            <h2 className="networks-heading">{t('networks.select')}</h2>
           </IonListHeader>
           {ctrl.NetworksCollection.map((network, i) => (
             <IonItem
@@ -67,7 +68,7 @@ const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProp
       <IonFooter>
         <IonToolbar>
           <IonButton expand="block" className="networks-manual" onClick={() => void ctrl.manualConnect()}>
-            Enter Network Name Manually
+            {t('networks.manual')}
           </IonButton>
         </IonToolbar>
       </IonFooter>

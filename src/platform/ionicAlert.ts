@@ -8,13 +8,19 @@ import type { BackButton } from './phone';
 /** Above the app's own dialogs: the pop-up lies over everything and takes the back button first. */
 export const POPUP_BACK_PRIORITY = 300;
 
-export async function showAlert(backButton: BackButton, title: string, text: string): Promise<void> {
+export async function showAlert(
+  backButton: BackButton,
+  title: string,
+  text: string,
+  button: string,
+): Promise<void> {
   defineCustomElement();
   // The message is shown as text: Ionic keeps inner HTML off unless it is enabled.
   const alert = await alertController.create({
     header: title,
     message: text,
-    buttons: [{ text: 'OK', role: 'confirm' }],
+    buttons: [{ text: button, role: 'confirm' }],
+
     cssClass: 'app-popup',
     backdropDismiss: false,
   });

@@ -3,9 +3,13 @@ import type { BackButton, Popup } from './phone';
 import './ionicPopup.css';
 
 export function ionicPopup(backButton: BackButton): Popup {
+  let buttonText = () => 'OK';
   return {
     async alert(title, text) {
-      await (await import('./ionicAlert')).showAlert(backButton, title, text);
+      await (await import('./ionicAlert')).showAlert(backButton, title, text, buttonText());
+    },
+    setButtonText(text) {
+      buttonText = text;
     },
   };
 }

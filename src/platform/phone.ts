@@ -91,6 +91,8 @@ export class MemoryEmail implements EmailComposer {
 export interface Popup {
   /** Shows the pop-up; resolves when the user has confirmed it (or the back button closed it). */
   alert(title: string, text: string): Promise<void>;
+  /** Where the pop-up has a button of its own: its text, in the app's language (else "OK"). */
+  setButtonText?(text: () => string): void;
 }
 
 /** Records the pop-ups shown; `confirm` stands for the user's tap on the open one's button. */

@@ -42,6 +42,10 @@ export interface Platform {
   /** Creates the messaging client; called once, on first use. */
   pubsub(settings: PubSubSettings): Promise<PubSub>;
   history: History;
+  /** The phone's (or browser's) languages, most preferred first. */
+  languages(): readonly string[];
+  /** Tells the page which language its texts are in. */
+  showLanguage?(language: string): void;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -69,6 +73,8 @@ export function createMemoryPlatform(over: Partial<MemoryPlatform> = {}): Memory
     popup: new MemoryPopup(),
     history: new MemoryHistory(),
     pubsub: async () => bus,
+    languages: () => ['en-US'],
+
     bus,
     ...over,
   };

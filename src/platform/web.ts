@@ -86,5 +86,7 @@ export async function createWebPlatform(): Promise<Platform> {
     popup: ionicPopup(backButton),
     pubsub: async (settings) => (await import('./pubnubClient')).createPubnubClient(settings),
     history: new HashHistory(),
+    languages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
+    showLanguage: (language) => document.documentElement.setAttribute('lang', language),
   };
 }

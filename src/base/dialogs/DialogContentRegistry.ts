@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { DialogContext, DialogOps } from './types';
+import { textsReady } from '../texts/texts';
 
 /** What the dialog host hands a dialog's content. */
 export interface DialogContentProps<C = unknown, X extends DialogContext = DialogContext> {
@@ -69,8 +70,9 @@ export class DialogContentRegistry {
     if (reg.component) return Promise.resolve();
     if (!reg.loading) {
       const loader = reg.loader!;
-      reg.loading = loader().then(
-        (mod) => {
+      // A dialog is shown with the full catalogue of texts.
+      reg.loading = Promise.all([loader(), textsReady()]).then(
+        ([mod]) => {
           reg.component = mod.default;
         },
         (err: unknown) => {

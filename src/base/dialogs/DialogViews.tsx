@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { IonButton, IonSpinner } from '../ionic';
 import { observer } from 'mobx-react-lite';
 import type { DialogContentProps } from './DialogContentRegistry';
+import { t } from '../texts/texts';
 import type {
   AlertContext,
   AlertCtrl,
@@ -94,7 +95,7 @@ export function AlertView({ context, controller, titleId }: DialogContentProps<A
     <DialogFrame
       titleId={titleId}
       title={text(context.title)}
-      buttons={[{ text: 'Ok', buttonClass: 'button-dark', onClick: () => controller.ok() }]}
+      buttons={[{ text: t('base.alert.ok'), buttonClass: 'button-dark', onClick: () => controller.ok() }]}
     >
       {message !== undefined ? <p className="dlg-message">{message}</p> : undefined}
     </DialogFrame>
@@ -132,7 +133,7 @@ export const PromptView = observer(function PromptView({
       titleId={titleId}
       title={context.title}
       buttons={[
-        { text: 'Cancel', buttonClass: 'button-light', onClick: () => controller.cancel() },
+        { text: t('common.cancel'), buttonClass: 'button-light', onClick: () => controller.cancel() },
         {
           text: context.button,
           buttonClass: 'button-dark',
@@ -173,7 +174,7 @@ export const PromptView = observer(function PromptView({
 
 export function SpinnerView() {
   return (
-    <div className="dlg-spinner" role="progressbar" aria-busy="true" aria-label="Loading">
+    <div className="dlg-spinner" role="progressbar" aria-busy="true" aria-label={t('base.loading')}>
       <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );

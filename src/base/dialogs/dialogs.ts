@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { t } from '../texts/texts';
 import type { ModalService } from './ModalService';
 import type {
   AlertParams,
@@ -9,21 +10,37 @@ import type {
   PromptParams,
 } from './types';
 
+/** A confirmation's settings where its opener gives none (texts in the language in use). */
 export const CONFIRM_DEFAULTS: Required<ConfirmParams> = {
-  title: 'Confirmation',
-  message: 'Are you sure want do do this?',
-  button: 'Yes',
+  get title() {
+    return t('base.confirm.title');
+  },
+  get message() {
+    return t('base.confirm.message');
+  },
+  get button() {
+    return t('base.confirm.button');
+  },
   buttonClass: 'button-dark',
-  cancel: 'Cancel',
+  get cancel() {
+    return t('common.cancel');
+  },
   cancelClass: 'button-light',
 };
 
 export const PROMPT_DEFAULTS: Required<
   Pick<PromptParams, 'title' | 'message' | 'button' | 'type' | 'required'>
 > = {
-  title: 'Prompt',
-  message: 'Please input the value',
-  button: 'OK',
+  get title() {
+    return t('base.prompt.title');
+  },
+  get message() {
+    return t('base.prompt.message');
+  },
+  get button() {
+    return t('base.prompt.button');
+  },
+
   type: 'text',
   required: false,
 };

@@ -14,6 +14,7 @@ export { IonMenu } from './IonMenu';
 export { IonMenuToggle } from './IonMenuToggle';
 export { IonModal } from './IonModal';
 export { IonNote } from './IonNote';
+export { IonProgressBar } from './IonProgressBar';
 export { IonRadio } from './IonRadio';
 export { IonRadioGroup } from './IonRadioGroup';
 export { IonRange } from './IonRange';
