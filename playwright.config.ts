@@ -1,7 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumIfFound } from './e2e/chromium';
+import type { Phone } from './e2e/fixtures';
+import type { Engine } from './e2e/ui/ui';
 
-export default defineConfig({
+/** WebKit runs the flows tagged `@webkit`, in Ionic's iOS mode, on two phones: 390 px light, 320 px dark. */
+const webkit = (name: string, phone: Phone) => ({
+  name,
+  grep: /@webkit/,
+  use: { engine: 'webkit' as const, phone },
+});
+
+export default defineConfig<{ engine: Engine; phone: Phone }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
@@ -21,4 +30,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'chromium' },
+    webkit('webkit-390-light', { width: 390, height: 844, dark: false }),
+    webkit('webkit-320-dark', { width: 320, height: 568, dark: true }),
+  ],
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { UiPage } from './ui/ui';
 import { TEXT } from '../emulators/cloud/api';
 import {
   deviceRows,
@@ -14,7 +14,7 @@ import {
 
 const ONE_DEVICE = () => [{ title: 'Back Garden', udid: uniqueMac() }];
 
-async function openAccountSettings(page: Page) {
+async function openAccountSettings(page: UiPage) {
   const menu = await openDevicesMenu(page);
   await menu.getByText('my settings', { exact: true }).click();
   await expect(page).toHaveURL(/#\/account$/);
@@ -25,7 +25,7 @@ async function openAccountSettings(page: Page) {
 }
 
 /** The platform pop-up with this title; confirmed with its one button. */
-async function confirmPopup(page: Page, title: string, text: string) {
+async function confirmPopup(page: UiPage, title: string, text: string) {
   const popup = page.getByRole('alertdialog', { name: title });
   await expect(popup).toBeVisible();
   await expect(popup).toContainText(text);
@@ -33,14 +33,14 @@ async function confirmPopup(page: Page, title: string, text: string) {
   await expect(popup).toHaveCount(0);
 }
 
-async function logOut(page: Page) {
+async function logOut(page: UiPage) {
   const menu = await openDevicesMenu(page);
   await menu.getByText('logout', { exact: true }).click();
   await page.getByRole('dialog', { name: 'Log Out' }).getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/#\/login$/);
 }
 
-async function changeAddress(page: Page, address: string, currentPassword: string) {
+async function changeAddress(page: UiPage, address: string, currentPassword: string) {
   const screen = await openAccountSettings(page);
   const field = screen.getByRole('textbox', { name: 'Email' });
   await field.fill(address);
@@ -50,7 +50,7 @@ async function changeAddress(page: Page, address: string, currentPassword: strin
   await prompt.getByRole('button', { name: 'Save' }).click();
 }
 
-async function changePassword(page: Page, current: string, next: string) {
+async function changePassword(page: UiPage, current: string, next: string) {
   const screen = await openAccountSettings(page);
   await screen.getByRole('button', { name: 'Change Password' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change Password' });
@@ -65,8 +65,8 @@ async function changePassword(page: Page, current: string, next: string) {
   await save.click();
 }
 
-test('the address is changed after the current password, and the account signs in with it', async ({
-  page,
+test('the address is changed after the current password, and the account signs in with it @webkit', async ({
+  ui: page,
   world,
 }) => {
   const user = await newUser(world, ONE_DEVICE());

@@ -29,7 +29,7 @@ test('registering a new account signs in and shows the empty account', async ({ 
   await expect(page).toHaveURL(/#\/home$/);
 });
 
-test('a remembered sign-in survives a reload', async ({ page, world }) => {
+test('a remembered sign-in survives a reload @webkit', async ({ ui: page, world }) => {
   const user = await newUser(world, ONE_DEVICE());
   await signIn(page, world, user, true);
   await expect(deviceRows(page).filter({ hasText: 'Back Garden' })).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openController, openFromList, SETTINGS_MENU_BUTTON, signInOwner, TITLE } from './controllers';
 import {
   busyIndicator,
@@ -10,29 +10,30 @@ import {
   test,
   watchBusyIndicator,
 } from './fixtures';
+import type { LocatorOf, UiPage } from './ui/ui';
 
 /** Waits until the screen has loaded the controller's configuration. */
-async function expectLive(page: Page) {
+async function expectLive(page: UiPage) {
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(setPointLabel(page)).toHaveText(/Set Temperature$/);
   await expect(setPointValue(page)).toHaveText(/^\d+(\.\d)?°[FC]$/);
 }
 
 /** The slide on screen (the others are hidden from the accessibility tree). */
-function shownSlide(page: Page): Locator {
-  return frameContent(page).locator('.dm-slide:not([aria-hidden="true"])');
+function shownSlide<P extends UiPage>(page: P): LocatorOf<P> {
+  return frameContent(page).locator('.dm-slide:not([aria-hidden="true"])') as LocatorOf<P>;
 }
 
-function tile(page: Page, name: string): Locator {
-  return shownSlide(page).getByRole('button', { name, exact: true });
+function tile<P extends UiPage>(page: P, name: string): LocatorOf<P> {
+  return shownSlide(page).getByRole('button', { name, exact: true }) as LocatorOf<P>;
 }
 
-function setPointLabel(page: Page): Locator {
-  return frameContent(page).locator('.dm-setpoint-label');
+function setPointLabel<P extends UiPage>(page: P): LocatorOf<P> {
+  return frameContent(page).locator('.dm-setpoint-label') as LocatorOf<P>;
 }
 
-function setPointValue(page: Page): Locator {
-  return frameContent(page).locator('.dm-setpoint-value');
+function setPointValue<P extends UiPage>(page: P): LocatorOf<P> {
+  return frameContent(page).locator('.dm-setpoint-value') as LocatorOf<P>;
 }
 
 test('opening a controller shows its live state and offers its settings', async ({
@@ -76,7 +77,7 @@ test('opening a controller shows its live state and offers its settings', async 
   expect(consoleErrors).toEqual([]);
 });
 
-test('an output tile follows the controller', async ({ page, world, ownController }) => {
+test('an output tile follows the controller @webkit', async ({ ui: page, world, ownController }) => {
   const controller = await ownController('spa-colour');
   await openController(page, world, controller);
   await expectLive(page);
@@ -91,7 +92,11 @@ test('an output tile follows the controller', async ({ page, world, ownControlle
   expect(controller.model.isOn(6)).toBe(false);
 });
 
-test('a colour light is switched on in the chosen colour', async ({ page, world, ownController }) => {
+test('a colour light is switched on in the chosen colour @webkit', async ({
+  ui: page,
+  world,
+  ownController,
+}) => {
   const controller = await ownController('spa-colour');
   await openController(page, world, controller);
   await expectLive(page);
@@ -109,8 +114,8 @@ test('a colour light is switched on in the chosen colour', async ({ page, world,
   expect(controller.model.colour(4)).toBe(0x0d);
 });
 
-test('activating spa mode takes the controller and the screen to spa', async ({
-  page,
+test('activating spa mode takes the controller and the screen to spa @webkit', async ({
+  ui: page,
   world,
   ownController,
 }) => {
@@ -136,8 +141,33 @@ test('activating spa mode takes the controller and the screen to spa', async ({
   await expect(tile(page, 'Blower')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('the up button raises the set point, confirmed by the controller', async ({
-  page,
+test('pool heat is switched on and off in pool mode, confirmed by the controller @webkit', async ({
+  ui: page,
+  world,
+  ownController,
+}) => {
+  const controller = await ownController('spa-colour');
+  await openController(page, world, controller);
+  await expectLive(page);
+  await shownSlide(page).getByRole('button', { name: 'Activate Pool Mode' }).click();
+  await expect(setPointLabel(page)).toHaveText('Pool Set Temperature', { timeout: 10_000 });
+
+  const heat = frameContent(page).getByRole('button', { name: 'Pool Heat' });
+  await expect(heat).toHaveAttribute('aria-pressed', 'false');
+  for (const on of [true, false]) {
+    await heat.click();
+    await expect(heat).toHaveAttribute('aria-pressed', String(on));
+    await expect.poll(() => controller.model.heat.pool).toBe(on);
+    // Confirmed by the controller's report: no longer pending, and it stays.
+    await expect(heat).not.toHaveAttribute('aria-busy', 'true');
+    await expect(heat).toHaveAttribute('aria-pressed', String(on));
+  }
+  expect(controller.model.heat.spa).toBe(false);
+});
+
+test('the up button raises the set point, confirmed by the controller @webkit', async ({
+  ui: page,
+  engine,
   world,
   ownController,
 }) => {
@@ -148,17 +178,20 @@ test('the up button raises the set point, confirmed by the controller', async ({
   await expect(setPointValue(page)).toHaveText('28°C');
 
   // Half degrees Celsius travel doubled: 28.5 °C is the byte 39 (hex); the controller confirms both
-  // set points (spa 38 °C, pool 28.5 °C) in one change notice.
-  const notice = page.waitForResponse(
-    async (r) =>
-      r.url().startsWith(`http://${world.messaging.origin}/`) &&
-      (await r.text()).includes('$A5,0,02,002B,4C39'),
-  );
+  // set points (spa 38 °C, pool 28.5 °C) in one change notice. (WebDriver does not show the page's
+  // traffic: in WebKit the value stored and read back below stand for the notice.)
+  const notice =
+    engine === 'chromium' &&
+    (page as Page).waitForResponse(
+      async (r) =>
+        r.url().startsWith(`http://${world.messaging.origin}/`) &&
+        (await r.text()).includes('$A5,0,02,002B,4C39'),
+    );
   await frameContent(page).getByRole('button', { name: 'Raise set point' }).click();
   await expect(setPointValue(page)).toHaveText('28.5°C');
   await notice;
   await expect(setPointValue(page)).toHaveText('28.5°C');
-  expect(controller.model.peek(0x2c)).toBe(57);
+  await expect.poll(() => controller.model.peek(0x2c)).toBe(57);
 
   // Opened again, the screen reads the confirmed set point back from the controller.
   await (await openDevicesMenu(page)).getByText('My Devices').click();

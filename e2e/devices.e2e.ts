@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { UiPage } from './ui/ui';
 import {
   deviceRows,
   expect,
@@ -12,11 +12,11 @@ import {
 } from './fixtures';
 
 /** The titles of the left-hand menu's device rows, open or not. */
-function menuTitles(page: Page) {
+function menuTitles(page: UiPage) {
   return page.locator('ion-menu[side="start"] ion-item .frame-device');
 }
 
-async function openEditScreen(page: Page, title: string) {
+async function openEditScreen(page: UiPage, title: string) {
   const menu = await openDevicesMenu(page);
   await menu.getByRole('button', { name: `Edit ${title}` }).click();
   await expectMenuClosed(page);
@@ -24,7 +24,7 @@ async function openEditScreen(page: Page, title: string) {
   await expect(frameContent(page).getByText(`Edit ${title}`)).toBeVisible();
 }
 
-async function removeShownDevice(page: Page) {
+async function removeShownDevice(page: UiPage) {
   await frameContent(page).getByRole('button', { name: 'Delete Device' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove Device' });
   await expect(
@@ -34,7 +34,7 @@ async function removeShownDevice(page: Page) {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-test('the account devices are listed, renamed and removed', async ({ page, world }) => {
+test('the account devices are listed, renamed and removed @webkit', async ({ ui: page, world }) => {
   const pool = { title: 'Main Pool', udid: uniqueMac() };
   const plunge = { title: 'Plunge Pool', udid: uniqueMac() };
   const user = await newUser(world, [pool, plunge]);

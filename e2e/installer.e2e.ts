@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { UiLocator, UiPage } from './ui/ui';
 import type { World } from '../emulators/world';
 import type { RunningController } from '../emulators/controller/controller';
 import { ADDR } from '../emulators/controller/memory';
@@ -11,13 +11,13 @@ const INSTALLER_CODE = RULES.find((r) => r.key === 'installerCode')!.dev;
 /** The restart's fixed wait, the device screen's loading and some room. */
 const RESTART_TIMEOUT = 40_000;
 
-async function openOwnDevice(page: Page, world: World, controller: RunningController) {
+async function openOwnDevice(page: UiPage, world: World, controller: RunningController) {
   await openController(page, world, controller);
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** The frame's "installer setup" link, a wrong code, then the right one: the hub shows. */
-async function enterInstaller(page: Page) {
+async function enterInstaller(page: UiPage) {
   await page.getByRole('button', { name: SETTINGS_MENU_BUTTON }).click();
   await page.locator('ion-menu[side="end"]').getByRole('button', { name: 'installer setup' }).click();
   await expect(page).toHaveURL(/#\/device\/installer-setup\/confirm-password$/);
@@ -43,11 +43,11 @@ async function enterInstaller(page: Page) {
   );
 }
 
-function picker(page: Page, output: string): Locator {
+function picker(page: UiPage, output: string): UiLocator {
   return frameContent(page).locator('ion-item', { hasText: output }).locator('ion-select');
 }
 
-function tile(page: Page, name: string): Locator {
+function tile(page: UiPage, name: string): UiLocator {
   return frameContent(page)
     .locator('.dm-slide:not([aria-hidden="true"])')
     .getByRole('button', { name, exact: true });
@@ -95,7 +95,11 @@ test('an auxiliary output becomes a colour light, and the device screen shows it
   expect(consoleErrors).toEqual([]);
 });
 
-test('freeze protection is switched and set, and reads back so', async ({ page, world, ownController }) => {
+test('freeze protection is switched and set, and reads back so @webkit', async ({
+  ui: page,
+  world,
+  ownController,
+}) => {
   const controller = await ownController('vsp-solar');
   await openOwnDevice(page, world, controller);
   await enterInstaller(page);

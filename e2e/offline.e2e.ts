@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { UiPage } from './ui/ui';
 import {
   busyIndicator,
   deviceRows,
@@ -15,7 +15,7 @@ import {
 
 const NO_INTERNET = /#\/nointernet$/;
 
-async function signedInOnList(page: Page, world: Parameters<typeof newUser>[0]) {
+async function signedInOnList(page: UiPage, world: Parameters<typeof newUser>[0]) {
   const user = await newUser(world, [
     { title: 'Terrace Pool', udid: uniqueMac() },
     { title: 'Roof Spa', udid: uniqueMac() },
@@ -25,7 +25,7 @@ async function signedInOnList(page: Page, world: Parameters<typeof newUser>[0]) 
   await expect(page).toHaveURL(/#\/devices$/);
 }
 
-async function expectNoInternetScreen(page: Page, timeout?: number) {
+async function expectNoInternetScreen(page: UiPage, timeout?: number) {
   await expect(page).toHaveURL(NO_INTERNET, { timeout });
   await expect(frameContent(page).getByRole('heading', { name: 'No internet connection' })).toBeVisible();
 }
@@ -64,8 +64,13 @@ test('offline, a screen that needs the cloud ends on the no-connection screen wi
   await expect(busyIndicator(page)).toHaveCount(0);
 });
 
+// The held request (hang) waits out a 15 s time-out: WebKit runs the dropped one only.
 for (const how of ['drop', 'hang'] as const) {
-  test(`a cloud that does not answer (${how}) leads to the no-connection screen`, async ({ page, world }) => {
+  const engines = how === 'drop' ? ' @webkit' : '';
+  test(`a cloud that does not answer (${how}) leads to the no-connection screen${engines}`, async ({
+    ui: page,
+    world,
+  }) => {
     await signedInOnList(page, world);
     const menu = await openDevicesMenu(page);
     await menu.getByRole('button', { name: 'Edit Terrace Pool' }).click();

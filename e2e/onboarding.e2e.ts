@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { UiPage } from './ui/ui';
 import { DEV_HOME_NETWORK, DEV_SCAN, NEW_CONTROLLER } from '../emulators/world';
 import {
   busyIndicator,
@@ -16,10 +16,10 @@ import {
 const NO_OWNER = 'There is no account with this email address.';
 
 /** The wizard dialog on screen, by its heading. */
-const wizard = (page: Page, heading: string) => page.getByRole('dialog', { name: heading });
+const wizard = (page: UiPage, heading: string) => page.getByRole('dialog', { name: heading });
 
 /** From the empty device list through the wizard's steps to the networks screen. */
-async function throughWizard(page: Page) {
+async function throughWizard(page: UiPage) {
   await frameContent(page).getByRole('button', { name: 'Configure a Device' }).click();
   await wizard(page, 'Add Device').getByRole('button', { name: 'Add New Device' }).click();
   const step1 = wizard(page, 'Step 1');
@@ -38,7 +38,7 @@ async function throughWizard(page: Page) {
 }
 
 /** Picks a network of the scan and types its password. */
-async function connectTo(page: Page, network: string, password: string) {
+async function connectTo(page: UiPage, network: string, password: string) {
   await frameContent(page).getByRole('button', { name: network }).click();
   const prompt = page.getByRole('dialog', { name: network });
   await prompt.getByPlaceholder('Password').fill(password);
@@ -48,7 +48,7 @@ async function connectTo(page: Page, network: string, password: string) {
   ).toBeVisible();
 }
 
-test('a new controller is set up end to end and opens live', async ({ page, world }) => {
+test('a new controller is set up end to end and opens live @webkit', async ({ ui: page, world }) => {
   const controller = await world.resetNewController(uniqueMac());
   const user = await newUser(world);
   await signIn(page, world, user);

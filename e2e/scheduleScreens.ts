@@ -1,10 +1,10 @@
 // The way through the schedule screens: from a signed-in device list onto the Schedules screen, the
 // editor's pickers, and "Save" with its pop-up.
-import type { Locator, Page } from '@playwright/test';
 import { busyIndicator, deviceRows, expect, frameContent } from './fixtures';
+import type { LocatorOf, UiPage } from './ui/ui';
 
 /** Opens the device titled `title` from the device list, waits for its live state and opens "Schedule". */
-export async function openSchedulesOf(page: Page, title: string) {
+export async function openSchedulesOf(page: UiPage, title: string) {
   await deviceRows(page).filter({ hasText: title }).click();
   await expect(page).toHaveURL(/#\/devices\/\d+$/);
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
@@ -15,12 +15,12 @@ export async function openSchedulesOf(page: Page, title: string) {
 }
 
 /** The title in a schedule screen's second bar. */
-export function heading(page: Page): Locator {
-  return frameContent(page).locator('.sch-title');
+export function heading<P extends UiPage>(page: P): LocatorOf<P> {
+  return frameContent(page).locator('.sch-title') as LocatorOf<P>;
 }
 
 /** Picks `option` in the editor's picker labelled `label`. */
-export async function pick(page: Page, label: string, option: string) {
+export async function pick(page: UiPage, label: string, option: string) {
   await frameContent(page)
     .locator('ion-select')
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }) })
@@ -31,7 +31,7 @@ export async function pick(page: Page, label: string, option: string) {
 }
 
 /** "Save" in the editor, the "Info" pop-up and its "Ok". */
-export async function save(page: Page) {
+export async function save(page: UiPage) {
   await frameContent(page).getByRole('button', { name: 'Save', exact: true }).click();
   const info = page.getByRole('dialog', { name: 'Info' });
   await expect(info.getByText('The Schedule was successfully saved')).toBeVisible();

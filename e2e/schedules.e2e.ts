@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { UiLocator, UiPage } from './ui/ui';
 import type { RunningController } from '../emulators/controller/controller';
 import { SLOT_BYTES, slotAddr } from '../emulators/controller/memory';
 import type { World } from '../emulators/world';
@@ -20,24 +20,24 @@ function stored(controller: RunningController, group: number, slot: number): str
 }
 
 /** Signs a new owner of `controller` in, opens it, waits for its live state and opens "Schedule". */
-async function openSchedules(page: Page, world: World, controller: RunningController, remember = false) {
+async function openSchedules(page: UiPage, world: World, controller: RunningController, remember = false) {
   const user = await newUser(world, [{ title: TITLE, udid: controller.mac }]);
   await signIn(page, world, user, remember);
   await openSchedulesOf(page, TITLE);
 }
 
-function entries(page: Page): Locator {
+function entries(page: UiPage): UiLocator {
   return frameContent(page).locator('.sch-entry');
 }
 
 /** The block of slot N (1 to 4) on the schedule list. */
-function slotBlock(page: Page, n: number): Locator {
+function slotBlock(page: UiPage, n: number): UiLocator {
   return frameContent(page)
     .locator('.sch-slot')
     .filter({ has: page.getByRole('button', { name: `Schedule - ${n}`, exact: true }) });
 }
 
-async function openEntry(page: Page, name: string) {
+async function openEntry(page: UiPage, name: string) {
   await entries(page)
     .filter({ hasText: new RegExp(`^${name}$`) })
     .click();
@@ -46,7 +46,7 @@ async function openEntry(page: Page, name: string) {
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
 }
 
-async function openSlot(page: Page, n: number, title: string) {
+async function openSlot(page: UiPage, n: number, title: string) {
   await frameContent(page)
     .getByRole('button', { name: `Schedule - ${n}`, exact: true })
     .click();
@@ -54,20 +54,20 @@ async function openSlot(page: Page, n: number, title: string) {
   await expect(heading(page)).toHaveText(title);
 }
 
-function dayButton(page: Page, day: string): Locator {
+function dayButton(page: UiPage, day: string): UiLocator {
   return frameContent(page).getByRole('button', { name: day, exact: true });
 }
 
 /** "Save", the "Info" pop-up, "Ok", and back to the list, which reads the slots again. */
-async function saveAndGoBack(page: Page) {
+async function saveAndGoBack(page: UiPage) {
   await save(page);
   await frameContent(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/#\/devices\/schedule\/list\/$/);
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 10_000 });
 }
 
-test('Pool on a variable-speed controller: edit slot 1, save, and read it back', async ({
-  page,
+test('Pool on a variable-speed controller: edit slot 1, save, and read it back @webkit', async ({
+  ui: page,
   world,
   ownController,
   consoleErrors,

@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { UiLocator, UiPage } from './ui/ui';
 import { busyIndicator, expect, frameContent, test } from './fixtures';
 import { openController, SETTINGS_MENU_BUTTON } from './controllers';
 
 /** Opens a settings screen from the right-hand menu and waits for its reading to end. */
-async function openSettings(page: Page, entry: string, url: RegExp) {
+async function openSettings(page: UiPage, entry: string, url: RegExp) {
   await expect(busyIndicator(page)).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('button', { name: SETTINGS_MENU_BUTTON }).click();
   await page.locator('ion-menu[side="end"]').getByText(entry, { exact: true }).click();
@@ -12,13 +12,13 @@ async function openSettings(page: Page, entry: string, url: RegExp) {
 }
 
 /** Picks an entry of a drop-down list. */
-async function pick(page: Page, select: Locator, entry: string) {
+async function pick(page: UiPage, select: UiLocator, entry: string) {
   await select.click();
   await page.locator('ion-popover').getByRole('radio', { name: entry, exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-const setPoint = (page: Page) => frameContent(page).locator('.dm-setpoint-value');
+const setPoint = (page: UiPage) => frameContent(page).locator('.dm-setpoint-value');
 
 test('changing the degree type to Celsius shows Celsius on the device control screen', async ({
   page,
@@ -46,8 +46,8 @@ test('changing the degree type to Celsius shows Celsius on the device control sc
   await expect(setPoint(page)).toHaveText(/^\d+(\.5)?°C$/, { timeout: 15_000 });
 });
 
-test('setting the clock: the controller takes it and the screen reads it back', async ({
-  page,
+test('setting the clock: the controller takes it and the screen reads it back @webkit', async ({
+  ui: page,
   world,
   ownController,
 }) => {
@@ -65,11 +65,19 @@ test('setting the clock: the controller takes it and the screen reads it back', 
   await pick(page, minute, '07');
   await frameContent(page).getByRole('button', { name: 'pm', exact: true }).click();
   await frameContent(page).getByRole('button', { name: 'MO', exact: true }).click();
+  // The date from the calendar: the 15th of the month it opens on (the middle one of the three it holds).
+  const date = frameContent(page).getByRole('button', { name: /^Date / });
+  await date.click();
+  const calendar = page.locator('ion-modal.dt-date-modal ion-datetime');
+  await calendar.locator('.calendar-month').nth(1).locator('.calendar-day[data-day="15"]').click();
+  await expect(calendar).toHaveCount(0);
+  await expect(date).toHaveAccessibleName(/^Date \D*15\b/);
   await frameContent(page).getByRole('button', { name: 'Save', exact: true }).click();
 
-  // Day of the week 01 and 21:07, whatever the date.
-  await expect.poll(() => controller.model.clockField().slice(6)).toBe('012107');
+  // The 15th, day of the week 01 and 21:07.
+  await expect.poll(() => controller.model.clockField().slice(4)).toBe('15012107');
   await expect(busyIndicator(page)).toHaveCount(0);
+  await expect(date).toHaveAccessibleName(/^Date \D*15\b/);
   await expect(hourName).toHaveAccessibleName('Hour, 9');
   await expect(minuteName).toHaveAccessibleName('Minute, 07');
   await expect(frameContent(page).getByRole('button', { name: 'pm', exact: true })).toHaveAttribute(

@@ -20,7 +20,8 @@ import { SIGNED_IN_FIRST } from './devices/views';
 import type { ModalService } from './base/dialogs/ModalService';
 
 // The app's own back button service gives the hardware button to dialogs, menus and navigation in turn.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// No mode is set: Ionic draws its iOS look on an iPhone or iPad and its Material look elsewhere.
+setupIonicReact({ hardwareBackButton: false });
 
 // Started from a function, not at the module's top level: a top-level await in the entry makes the
 // bundler keep every module that a later screen shares with it out of the entry, in dozens of small files.

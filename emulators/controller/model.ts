@@ -107,6 +107,10 @@ export class ControllerModel {
   get fahrenheit(): boolean {
     return this.state.fahrenheit;
   }
+  /** The pool's and the spa's heat switches (whether the heater runs also depends on the mode). */
+  get heat(): { pool: boolean; spa: boolean } {
+    return { pool: this.state.poolHeat, spa: this.state.spaHeat };
+  }
   /** Spa and spillover operation: J1 and J2 both hold Intake or Return. */
   get spaMode(): boolean {
     return this.state.spaMode;
