@@ -148,9 +148,10 @@ export class ControllerScreen {
       // an answer has moved the chain on, the first request was heard, and "connected" repeats nothing.
       () => this.left || this.stepsTaken.size > 0 || first?.(),
       () => {
-        if (this.left) return;
+        // Only a screen that reads again starts its chain over; for the others a late answer stays late.
+        if (this.left || !reconnected) return;
         this.newRun();
-        reconnected?.();
+        reconnected();
       },
       true,
     );
