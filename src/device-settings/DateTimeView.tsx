@@ -126,7 +126,7 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
 
 /** "Date Time Settings": time, date, day of the week and "Save". */
 const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTimeCtrl>) {
-  const settled = useSettled(ctrl.loading);
+  const settled = useSettled(ctrl.link.busy);
   return (
     <IonPage>
       <IonHeader>

@@ -37,7 +37,7 @@ function Choice(props: {
 
 /** "Other Settings": four lists that write the picked entry at once. */
 const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenProps<DeviceSettingsCtrl>) {
-  const settled = useSettled(ctrl.loading);
+  const settled = useSettled(ctrl.link.busy);
   return (
     <section className="settings-screen" aria-labelledby="other-settings-title">
       <h1 id="other-settings-title" className="settings-title">
