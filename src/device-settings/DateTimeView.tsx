@@ -17,7 +17,7 @@ import { dateParts } from './clock';
 import type { DateTimeCtrl } from './DateTimeCtrl';
 import { useSettled } from './useSettled';
 import './settings.css';
-import { formatDate, t } from '../base/texts/texts';
+import { formatDate, languageInUse, t } from '../base/texts/texts';
 import { dayText, type Day } from '../controller/schedule';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -60,6 +60,7 @@ const DatePicker = observer(function DatePicker({ ctrl }: { ctrl: DateTimeCtrl }
         {open && (
           <IonDatetime
             presentation="date"
+            locale={languageInUse()}
             value={ctrl.DateTime.date ?? undefined}
             onIonChange={(e) => {
               const v = e.detail.value;
