@@ -5,7 +5,7 @@
 // visit in a page is kept apart from the repeat visit.
 import type { Browser, Page } from '@playwright/test';
 import type { World } from '../../emulators/world';
-import { COLOUR_LISTS } from '../../src/devices/catalogue';
+import { COLOUR_LISTS } from '../../src/controller/catalogue';
 import { lightSwatch } from '../../src/devices/lightSwatches';
 import type { FloorLane, FloorStep } from '../floor/week';
 import { openDevice } from '../lib/app';

@@ -76,7 +76,7 @@ const { ControllerModel } = await import('../../emulators/controller/model');
 const { loadProfile, profileNames } = await import('../../emulators/controller/profiles');
 const { observe } = await import('mobx');
 const { SEED_FRAMES, heads, int, mutate, pick, rng } = await import('./messages');
-const { actionsOf, argsFor, scan } = await import('./surface');
+const { actionsOf, argsFor, partsOf, scan } = await import('./surface');
 type StateDef = import('../../src/platform/router/types').StateDef;
 type ModalService = import('../../src/base/dialogs/ModalService').ModalService;
 type ControllerScreenT = InstanceType<typeof ControllerScreen>;
@@ -245,7 +245,8 @@ function controllers(): object[] {
   const out: object[] = [];
   for (const level of app.router.active) {
     const c = level.controller;
-    if (c && typeof c === 'object' && level.def.name !== 'base' && !out.includes(c)) out.push(c);
+    if (c && typeof c === 'object' && level.def.name !== 'base' && !out.includes(c))
+      out.push(c, ...partsOf(c));
   }
   for (const e of modals.stack) {
     const c = e.controller;

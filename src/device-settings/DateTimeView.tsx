@@ -12,13 +12,13 @@ import {
 } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { dateParts } from './clock';
 import type { DateTimeCtrl } from './DateTimeCtrl';
 import { useSettled } from './useSettled';
 import './settings.css';
 import { formatDate, languageInUse, t } from '../base/texts/texts';
-import { dayText, type Day } from '../devices/schedule';
+import { dayText, type Day } from '../controller/schedule';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -127,17 +127,15 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
 
 /** "Date Time Settings": time, date, day of the week and "Save". */
 const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTimeCtrl>) {
-  const settled = useSettled(ctrl.loading);
+  const settled = useSettled(ctrl.link.busy);
   return (
     <IonPage>
       <IonHeader>
         <FrameToolbar title={t('settings.dateTime.title')} />
       </IonHeader>
       <IonContent className="ion-padding settings-area">
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
-        ) : (
-          settled && (
+        <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
+          {settled && (
             <div className="dt-screen">
               <TimeRow ctrl={ctrl} />
               <div className="dt-row">
@@ -168,8 +166,8 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
                 {t('settings.save')}
               </IonButton>
             </div>
-          )
-        )}
+          )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

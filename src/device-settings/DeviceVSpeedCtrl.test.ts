@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeOutputRecords } from '../devices/protocol';
-import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../devices/relay';
+import { decodeOutputRecords } from '../controller/protocol';
+import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../controller/relay';
 import { DeviceVSpeedCtrl } from './DeviceVSpeedCtrl';
 import { settingsKit } from './testkit';
 
@@ -291,11 +291,11 @@ describe('DeviceVSpeedCtrl', () => {
   it('without an answer the notice replaces the controls after 5 s, and stays when the data arrive', () => {
     const k = open();
     vi.advanceTimersByTime(VSPEED_TIMEOUT_MS - 1);
-    expect(k.ctrl.internetTimeout).toBe(false);
+    expect(k.ctrl.link.timedOut).toBe(false);
     vi.advanceTimersByTime(1);
-    expect([k.ctrl.internetTimeout, k.openSpinners()]).toEqual([true, 0]);
+    expect([k.ctrl.link.timedOut, k.openSpinners()]).toEqual([true, 0]);
     k.answerChain('52');
-    expect(k.ctrl.internetTimeout).toBe(true);
+    expect(k.ctrl.link.timedOut).toBe(true);
     expect(k.ctrl.VSpeedOptions.find((e) => e.name === 'Pool')?.speed).toBe(49);
   });
 
@@ -307,7 +307,7 @@ describe('DeviceVSpeedCtrl', () => {
     k.reply(`$O1,6,01,${SECOND_HALF_SPA}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
     vi.advanceTimersByTime(1500);
-    expect(k.ctrl.internetTimeout).toBe(true);
+    expect(k.ctrl.link.timedOut).toBe(true);
   });
 
   it('"Prime" opens the priming settings; "Try Again" the device list', () => {

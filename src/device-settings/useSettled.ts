@@ -8,6 +8,10 @@ import { useRef } from 'react';
  */
 export function useSettled(loading: boolean): boolean {
   const settled = useRef(!loading);
+  // A one-way latch read and set in render: it only ever turns true, in the render that sees the reading
+  // end, so no render can see a value another one did not.
+  /* eslint-disable react-hooks/refs */
   if (!loading) settled.current = true;
   return settled.current;
+  /* eslint-enable react-hooks/refs */
 }

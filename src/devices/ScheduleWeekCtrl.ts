@@ -7,10 +7,10 @@
 import { computed, makeAutoObservable, makeObservable, observable, observableRef, toJS } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
 import { isHex } from '../base/frame';
-import { FILTER_PUMP_POSITION, type SpeedCategory, speedCategory } from './catalogue';
+import { FILTER_PUMP_POSITION, type SpeedCategory, speedCategory } from '../controller/catalogue';
 import type { DeviceRecord } from './DevicesResource';
-import { decodeOutputList, OUTPUT_LIST_PREFIX } from './protocol';
-import { readRelayConfig } from './relay';
+import { decodeOutputList, OUTPUT_LIST_PREFIX } from '../controller/protocol';
+import { readRelayConfig } from '../controller/relay';
 import {
   colourText,
   decodeSlots,
@@ -26,7 +26,7 @@ import {
   timerGroup,
   dayText,
   type Day,
-} from './schedule';
+} from '../controller/schedule';
 import { ScheduleEntries } from './ScheduleEntries';
 import {
   conductDeps,
