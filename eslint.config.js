@@ -7,8 +7,10 @@ import { readdirSync } from 'node:fs';
 const root = import.meta.dirname;
 
 // Feature module folders: every folder of src/ except the layers below the modules and the composition
-// root, so that a new module is covered as soon as it exists.
-const LAYERS = ['app', 'base', 'config', 'platform', 'testing'];
+// root, so that a new module is covered as soon as it exists. `controller` (the protocol every controller
+// module speaks) and `identity` (the account pieces sign-in and the account screen share) sit above `base`.
+const SHARED = ['controller', 'identity'];
+const LAYERS = ['app', 'base', 'config', 'platform', 'testing', ...SHARED];
 const modules = [
   ...new Set([
     'auth',
@@ -26,7 +28,7 @@ const modules = [
 const viewsOf = (m) => [`src/${m}/**/*View.tsx`, `src/${m}/**/views.ts`];
 
 /** Who may import what, checked on the resolved files (relative paths and dynamic imports included). */
-const zones = [
+const layerZones = [
   { target: 'src', from: 'emulators', message: 'The app never imports the emulators.' },
   { target: 'emulators', from: 'src', message: 'Emulators do not import the app.' },
   ...['base', 'config', 'platform', 'testing', ...modules].map((m) => ({
@@ -41,9 +43,14 @@ const zones = [
   })),
   {
     // The frame and the lower layers are handed narrow interfaces; they import no feature module.
-    target: ['src/base', 'src/config', 'src/platform', 'src/testing'],
+    target: ['src/base', 'src/config', 'src/platform', 'src/testing', ...SHARED.map((l) => `src/${l}`)],
     from: modules.map((m) => `src/${m}/**`),
     message: 'The layers below the modules import no feature module.',
+  },
+  {
+    target: ['src/base', 'src/config', 'src/platform', 'src/testing'],
+    from: SHARED.map((l) => `src/${l}/**`),
+    message: 'src/base and the layers under it do not import src/controller or src/identity.',
   },
   {
     target: ['src/**/*Ctrl.ts', 'src/**/*Controller.ts', 'src/**/*Modal.ts'],
@@ -51,6 +58,16 @@ const zones = [
     message: 'A controller never imports a view.',
   },
 ];
+
+// Modules meet only in the composition root. A module's tests may still build a neighbour they need (the
+// account screen's tests run on the sign-in module's services).
+const moduleZones = modules.map((m) => ({
+  target: `src/${m}`,
+  from: modules.filter((o) => o !== m).map((o) => `src/${o}/**`),
+  message:
+    'A feature module never imports another: share the piece through src/controller, src/identity or src/base, or hand it over in src/app.',
+}));
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 // Only src/platform talks to the phone toolkit, the messaging SDK, fetch and browser storage.
 const platformOnly = {
@@ -138,13 +155,25 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'import-x/no-cycle': ['error', { maxDepth: 8 }],
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...layerZones, ...moduleZones] }],
+    },
+  },
+  {
+    files: TESTS,
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
+  },
+  {
+    // A promise is awaited, returned, handed on or marked `void`; none goes where a plain value is expected.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    ...reactHooks.configs.flat.recommended,
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { CHROMIUM_ARGS, chromiumIfFound } from './e2e/chromium';
 import type { Phone } from './e2e/fixtures';
 import type { Engine } from './e2e/ui/ui';
 
@@ -25,7 +25,7 @@ export default defineConfig<{ engine: Engine; phone: Phone }>({
     isMobile: true,
     hasTouch: true,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumIfFound(),
       args: CHROMIUM_ARGS,
     },
     trace: 'off',

@@ -52,7 +52,8 @@ async function child(role: string) {
   let extra: () => unknown = () => undefined;
   // Ends with the process that forked it, however that one ended.
   process.on('disconnect', () => process.exit(0));
-  process.on('message', async (m: Msg) => {
+  process.on('message', (m: Msg) => void answer(m));
+  const answer = async (m: Msg) => {
     if (m.type === 'start' && role === 'controller') {
       const c = await startController({ profile: 'spa-colour', messagingOrigin: m.origin, ...DEV_CHANNEL });
       close = () => c.close();
@@ -63,7 +64,7 @@ async function child(role: string) {
       await close();
       process.exit(0);
     }
-  });
+  };
   if (role === 'messaging') {
     const s = await startMessaging({ port: 0 });
     close = () => s.close();

@@ -34,6 +34,7 @@ import { VSPEED_CHAIN, VSPEED_DEVICE, VSPEED_SPACING_MS, vspeedRuns } from './pa
 import { deviceListRuns, LIST_SIZES } from './parts/deviceList';
 import { LOADED_SCREENS, loadCommandRuns } from './parts/loadCommands';
 import { TAP_SCREENS, tapFloorUrl, tapScreenRuns } from './parts/tapScreens';
+import { WEEK_LANES, weekFloorUrl, weekRuns } from './parts/week';
 import { deviceFloorUrl, signedInStartRuns } from './parts/signedInStart';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -200,6 +201,7 @@ const figures = {
     1.3,
   ),
   ...tapFigures(),
+  ...weekFigures(),
   ...commandFigures(),
   memMessaging: figure(
     'memory-messaging',
@@ -246,6 +248,22 @@ function tapFigures(): Record<string, Figure> {
           target,
         );
       }
+  return out;
+}
+
+/** The week view per CPU rate and visit: from the tap on "Week" to its last lane, against its floor. */
+function weekFigures(): Record<string, Figure> {
+  const out: Record<string, Figure> = {};
+  for (const cpu of TAP_CPUS)
+    for (const visit of ['first', 'repeat'] as const)
+      out[`week:${cpu}:${visit}`] = figure(
+        `week-view-${visit}-${cpu}x`,
+        `"Week" to its last lane, ${visit} visit, ${cpu}x CPU, median of ${TAP_RUNS}`,
+        'ms',
+        'same-stack floor, same reads and bars',
+        'ratio',
+        1.3,
+      );
   return out;
 }
 
@@ -322,6 +340,7 @@ async function buildFloor() {
   await build({ configFile, mode: 'production', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'sdk', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'screens', build: { outDir: FLOOR_DIST } });
+  await build({ configFile, mode: 'week', build: { outDir: FLOOR_DIST } });
   await build({ configFile, mode: 'device', build: { outDir: FLOOR_DIST } });
 }
 
@@ -411,7 +430,7 @@ const IN_THE_APP: (keyof typeof figures)[] = [
   'list1x',
   'list4x',
   ...(Object.keys(figures).filter(
-    (k) => k.startsWith('commands') || k.startsWith('tap:'),
+    (k) => k.startsWith('commands') || k.startsWith('tap:') || k.startsWith('week:'),
   ) as (keyof typeof figures)[]),
 ];
 
@@ -431,7 +450,9 @@ try {
       'settingsDateTime',
       'vspeed',
       'signedInStart',
-      ...(Object.keys(figures).filter((k) => k.startsWith('tap:')) as (keyof typeof figures)[]),
+      ...(Object.keys(figures).filter(
+        (k) => k.startsWith('tap:') || k.startsWith('week:'),
+      ) as (keyof typeof figures)[]),
     ];
     await part('floor page build', onFloor, 120_000, async () => {
       await buildFloor();
@@ -687,6 +708,24 @@ try {
               `app ${at(r.appSplit[k][screen.title][visit])}, floor ${at(r.floorSplit[k][screen.title][visit])} ms`;
             f.note = `app ${spread(app)}; floor ${spread(floor)}; tap to first request ${split('firstRequest')}, to last request ${split('lastRequest')}; pointerdown on "${screen.menuEntry}" to the first painted frame without the busy indicator, after ${screen.steps.map((x) => x.cmd.split(',!')[0]).join(' -> ')}`;
           }
+      });
+    }
+    const weekKeys = Object.keys(figures).filter((k) => k.startsWith('week:')) as (keyof typeof figures)[];
+    for (const cpu of TAP_CPUS) {
+      const keys = weekKeys.filter((k) => k.split(':')[1] === String(cpu));
+      await part(`week view from the tap at ${cpu}x`, keys, 1_200_000, async () => {
+        const c = benchController(w);
+        if (!c) throw new Error('no emulated controller is running');
+        if (!floorBuilt) throw new Error('the floor pages were not built');
+        const url = weekFloorUrl(w, { pub: DEV_KEYS.publishKey, sub: DEV_KEYS.subscribeKey }, c.channel);
+        const r = await weekRuns(b, w, url, TAP_RUNS, cpu);
+        details[`weekView${cpu}x`] = r;
+        for (const visit of ['first', 'repeat'] as const) {
+          const f = figures[`week:${cpu}:${visit}` as keyof typeof figures];
+          Object.assign(f, { value: median(r.app[visit]), floor: median(r.floor[visit]) });
+          const first = (x: typeof r.app) => round(median(x.firstRead[visit]));
+          f.note = `app ${spread(r.app[visit])}; floor ${spread(r.floor[visit])}; pointerdown on "Week" to the first painted frame with all ${WEEK_LANES.length} lanes drawn, after "$O7,6,28" and ${WEEK_LANES.length} "$O5" reads; first read out after ${first(r.app)} ms (floor ${first(r.floor)} ms)`;
+        }
       });
     }
     await part('signed-in start', ['signedInStart'], 900_000, async () => {

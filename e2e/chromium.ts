@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names. Nothing is downloaded. */
-export function findChromium(): string {
+/**
+ * Debian's Chromium from PATH, or the one CHROMIUM_PATH names; undefined without one, so that tools can
+ * read the Playwright configuration on a machine without it. Nothing is downloaded.
+ */
+export function chromiumIfFound(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -13,6 +16,13 @@ export function findChromium(): string {
       /* not on PATH */
     }
   }
+  return undefined;
+}
+
+/** The Chromium of `chromiumIfFound`; without one, an error that says how to install it. */
+export function findChromium(): string {
+  const found = chromiumIfFound();
+  if (found) return found;
   throw new Error('Chromium not found: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 

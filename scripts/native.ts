@@ -49,6 +49,8 @@ function cap(args: string[], quiet = false) {
   });
 }
 
+const ANDROID_VERSION_NAME =
+  'new groovy.json.JsonSlurper().parse(rootProject.file("../package.json")).version';
 const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
 
 function write(path: string, data: Buffer | string) {
@@ -107,10 +109,16 @@ async function check() {
     problems.push(`${NETWORK_SECURITY_CONFIG} is not what native:sync writes for one controller address`);
 
   const { appId, appName } = capacitorConfig;
-  const expect = (path: string, pattern: RegExp, want: string | undefined, what: string) => {
+  const expect = (
+    path: string,
+    pattern: RegExp,
+    want: string | undefined,
+    what: string,
+    source = 'capacitor.config.ts',
+  ) => {
     const found = [...read(path).matchAll(pattern)].map((m) => m[1]);
     if (found.length === 0 || found.some((v) => v !== want))
-      problems.push(`${path}: ${what} is ${found.join(', ') || 'missing'}, capacitor.config.ts says ${want}`);
+      problems.push(`${path}: ${what} is ${found.join(', ') || 'missing'}, ${source} says ${want}`);
   };
   expect('android/app/build.gradle', /applicationId "([^"]*)"/g, appId, 'applicationId');
   expect('android/app/build.gradle', /namespace = "([^"]*)"/g, appId, 'namespace');
@@ -132,6 +140,30 @@ async function check() {
     /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</g,
     appName,
     'display name',
+  );
+  // Android reads the version from package.json when it builds; the iOS project holds a copy of it.
+  const { version } = JSON.parse(read('package.json')) as { version: string };
+  expect(
+    'android/app/build.gradle',
+    /versionName (.*)$/gm,
+    ANDROID_VERSION_NAME,
+    'versionName',
+    'the package.json reading',
+  );
+  expect(
+    'ios/App/App.xcodeproj/project.pbxproj',
+    /MARKETING_VERSION = ([^;]*);/g,
+    version,
+    'MARKETING_VERSION',
+    'package.json',
+  );
+  // The stored user record and last device stay out of backups (data_extraction_rules.xml from Android 12).
+  expect(
+    'android/app/src/main/AndroidManifest.xml',
+    /android:allowBackup="([^"]*)"/g,
+    'false',
+    'allowBackup',
+    'no backup',
   );
 
   // The plugin lists and settings that the CLI writes: running its update step must change nothing.

@@ -14,7 +14,7 @@ export function floorClient(q: URLSearchParams, who: string) {
     listenToBrowserNetworkEvents: false,
     maintainPresenceState: false,
   });
-  let waiting: { prefix: string; resolve: () => void } | null = null;
+  let waiting: { prefix: string; resolve: (text: string) => void } | null = null;
   const connected = new Promise<void>((resolve) =>
     pubnub.addListener({
       status(s) {
@@ -25,7 +25,7 @@ export function floorClient(q: URLSearchParams, who: string) {
         if (typeof other === 'string' && waiting && other.includes(waiting.prefix)) {
           const w = waiting;
           waiting = null;
-          w.resolve();
+          w.resolve(other);
         }
       },
     }),
@@ -33,11 +33,11 @@ export function floorClient(q: URLSearchParams, who: string) {
   return {
     connected,
     subscribe: (channel: string) => pubnub.subscribe({ channels: [channel] }),
-    /** Publishes `cmd` and resolves when an `OtherMsg` containing `reply` arrives. */
-    async ask(channel: string, cmd: string, reply: string): Promise<void> {
-      const arrived = new Promise<void>((resolve) => (waiting = { prefix: reply, resolve }));
+    /** Publishes `cmd` and resolves with the `OtherMsg` text containing `reply`, once it arrives. */
+    async ask(channel: string, cmd: string, reply: string): Promise<string> {
+      const arrived = new Promise<string>((resolve) => (waiting = { prefix: reply, resolve }));
       await pubnub.publish({ channel, message: { cmd } });
-      await arrived;
+      return arrived;
     },
   };
 }

@@ -41,9 +41,10 @@ const WAITS: Record<ProbeKey, string> = {
   busySeenAt: 'the busy indicator to open',
   busyGoneAt: 'the busy indicator to close',
   doneAt: 'the content to be painted without the busy indicator',
+  shownAt: 'the watched content to be painted',
 };
 
-type ProbeKey = 'firstScreenAt' | 'textAt' | 'busySeenAt' | 'busyGoneAt' | 'doneAt';
+type ProbeKey = 'firstScreenAt' | 'textAt' | 'busySeenAt' | 'busyGoneAt' | 'doneAt' | 'shownAt';
 
 /** Waits until the probe has recorded `key`, and returns it; on a time-out says which wait failed. */
 export async function probeTime(page: Page, key: ProbeKey, timeout: number): Promise<number> {

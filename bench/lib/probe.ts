@@ -20,6 +20,8 @@ export interface ProbeState {
    * it holds one) and no busy indicator.
    */
   doneAt?: number;
+  /** The first painted frame with the watched content (`watchShown`), busy indicator or not. */
+  shownAt?: number;
   inputs: number[];
   publishes: { at: number; url: string }[];
   /** Custom elements in the order defined, with when. */
@@ -61,6 +63,7 @@ export const PROBE_SCRIPT = String.raw`
     defines: [],
     watchText: null,
     watchDone: null,
+    watchShown: null,
     watchBusy: window.__benchWatchBusy === true,
     watchPublishes: window.__benchWatchPublishes === true,
   });
@@ -135,7 +138,7 @@ export const PROBE_SCRIPT = String.raw`
     if (painted.length === 0) channel.port2.postMessage(0);
     painted.push(key);
   };
-  const pending = { firstScreenAt: false, textAt: false, busySeenAt: false, busyGoneAt: false, doneAt: false };
+  const pending = { firstScreenAt: false, textAt: false, busySeenAt: false, busyGoneAt: false, doneAt: false, shownAt: false };
   const mark = (key) => {
     if (B[key] !== undefined || pending[key]) return;
     pending[key] = true;
@@ -145,6 +148,7 @@ export const PROBE_SCRIPT = String.raw`
     if (B.firstScreenAt === undefined && !pending.firstScreenAt && formReady()) mark('firstScreenAt');
     if (B.watchText !== null && B.textAt === undefined && !pending.textAt && watchedText(B.watchText)) mark('textAt');
     if (B.watchDone !== null && B.doneAt === undefined && !pending.doneAt && shownSelector(B.watchDone) && !busyOpen()) mark('doneAt');
+    if (B.watchShown !== null && B.shownAt === undefined && !pending.shownAt && shownSelector(B.watchShown)) mark('shownAt');
     if (B.watchBusy) {
       const open = busyOpen();
       if (open && B.busySeenAt === undefined) mark('busySeenAt');
@@ -160,6 +164,9 @@ export const PROBE_SCRIPT = String.raw`
     B.watchDone = null;
     B.doneAt = undefined;
     pending.doneAt = false;
+    B.watchShown = null;
+    B.shownAt = undefined;
+    pending.shownAt = false;
     B.watchBusy = false;
     B.busySeenAt = undefined;
     B.busyGoneAt = undefined;

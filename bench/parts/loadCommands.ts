@@ -27,7 +27,7 @@ export const LOADED_SCREENS: readonly LoadedScreen[] = [
 /** From the move to the screen: its loading, and a late repeat. */
 const LOAD_WINDOW_MS = 7000;
 /** Commands published this close to the first one are its step (the device screen asks two at once). */
-const SAME_STEP_MS = 50;
+const SAME_STEP_MS = 5;
 
 export interface LoadCount {
   commands: string[];

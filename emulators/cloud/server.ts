@@ -9,7 +9,7 @@ import { listen } from '../listen';
 import { CLOSE_AFTER, guarded, readBody, requestTarget } from '../requests';
 
 export { DEMO_EMAIL, DEMO_PASSWORD, SEED_DEVICES, type SeedDevice } from './seed';
-export type { DeviceRecord, UserRecord } from './store';
+export type { DeviceRecord } from './store';
 
 export const BASE_PATH = '/api/v1';
 export const BODY_LIMIT = 64 * 1024;

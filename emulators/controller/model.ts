@@ -11,9 +11,8 @@ import { setUpFromProfile } from './setup';
 import { Heating, statusFrame } from './simulation';
 import { ControllerState, MODE_NAMES } from './state';
 
-export { parseFrame, TRAILER, type Outgoing } from './frame';
-export { NO_FAULTS, type Faults } from './faults';
-export { ADDR, hex2 } from './memory';
+export { parseFrame, type Outgoing } from './frame';
+export { type Faults } from './faults';
 export { MODE_NAMES } from './state';
 
 export interface Clock {

@@ -9,9 +9,7 @@ import { PollRegistry } from './polls';
 import { createRouter, subscribeReply, type KeySet } from './routes';
 import { MessageStore } from './store';
 
-export { createNodeClient, type NodeClientOptions } from './client';
-export { MESSAGE_LIMIT } from './http';
-export { REPLY_LIMIT } from './store';
+export { createNodeClient } from './client';
 export type { KeySet } from './routes';
 
 export const DEFAULT_HOLD_MS = 20_000;

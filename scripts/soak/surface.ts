@@ -164,6 +164,23 @@ function classesOf(obj: object): string[] {
   return out;
 }
 
+/**
+ * The parts a screen controller is cut into (the device control screen's tiles, mode area, heating):
+ * its public fields that hold an object of a class of our own with actions. A view taps them as it taps
+ * the screen.
+ */
+export function partsOf(obj: object): object[] {
+  const out: object[] = [];
+  for (const c of classesOf(obj))
+    for (const member of classInfo(c)!.members.keys()) {
+      if (SKIP.test(member)) continue;
+      const v = (obj as Record<string, unknown>)[member];
+      if (v && typeof v === 'object' && !Array.isArray(v) && !out.includes(v) && actionsOf(v).length)
+        out.push(v);
+    }
+  return out;
+}
+
 export function actionsOf(obj: object): Action[] {
   const seen = new Set<string>();
   const out: Action[] = [];

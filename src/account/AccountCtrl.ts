@@ -1,10 +1,10 @@
 // The account settings screen: the address the account signs in with, and its password.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Dialogs, Modals } from '../base/dialogs/types';
-import type { AuthResource } from '../auth/AuthResource';
-import type { User } from '../auth/User';
-import { isEmail } from '../auth/email';
-import { failureBody, hasNoBody } from '../auth/messages';
+import type { AuthResource } from '../identity/AuthResource';
+import type { User } from '../identity/User';
+import { isEmail } from '../identity/email';
+import { failureBody, hasNoBody } from '../identity/messages';
 import { isHttpFailure } from '../platform/http';
 import type { Popup } from '../platform/phone';
 import { ChangePasswordForm, type PasswordChange } from './ChangePasswordForm';

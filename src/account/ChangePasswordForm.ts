@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { DialogContext } from '../base/dialogs/types';
-import { passwordConfirm } from '../auth/passwordConfirm';
+import { passwordConfirm } from '../identity/passwordConfirm';
 
 export interface PasswordChange {
   current_password: string;

@@ -21,12 +21,12 @@ import {
 } from '../base/guards';
 import type { BaseCtrl } from '../base/BaseCtrl';
 import { frameState } from '../base/frameState';
-import { AUTH_CREDENTIAL_KEYS, AUTH_STORE_KEYS, authStates, createAuthServices } from '../auth/module';
+import { authStates, createAuthServices } from '../auth/module';
+import { CREDENTIAL_KEYS, STORE_KEYS } from '../base/storageKeys';
 import { accountStates, registerAccountDialogs } from '../account/module';
 import {
   createDevicesServices,
   createDevicesStates,
-  DEVICES_STORAGE_KEYS,
   registerDevicesDialogs,
   runDevices,
 } from '../devices/module';
@@ -41,18 +41,12 @@ import { loadPasswordResetCtrl, loadRegisterCtrl } from '../auth/states';
 import { loadAccountCtrl } from '../account/states';
 import { loadNetworksListCtrl } from '../networks/states';
 import type { Core } from '../base/Core';
-import { LANGUAGE_KEY, t, Texts } from '../base/texts/texts';
+import { t, Texts } from '../base/texts/texts';
 
 import type { StateDef } from '../platform/router/types';
 
-/** Every key the app reads synchronously; loaded before the run phase. */
-const STORE_KEYS = [...DEVICES_STORAGE_KEYS, ...AUTH_STORE_KEYS, LANGUAGE_KEY];
-const CREDENTIAL_KEYS = [...AUTH_CREDENTIAL_KEYS];
-
 /** Ordinary back navigation; open dialogs and menus register above it. */
 const BACK_PRIORITY = 100;
-
-export type App = Awaited<ReturnType<typeof createApp>>;
 
 /** The states of the first screen, whose texts come with the start-up code. */
 const FIRST_SCREEN_STATES = ['app', 'app.auth', 'app.login'];

@@ -4,10 +4,9 @@ import type { KeyValueStore } from '../platform/storage';
 import { t } from '../base/texts/texts';
 import type { RouterApi } from '../platform/router/types';
 import type { Dialogs } from '../base/dialogs/types';
-import type { AuthResource, Credentials, RegistrationData, SessionBody } from './AuthResource';
-import type { User } from './User';
-
-export const TOKEN_KEY = 'auth_token';
+import type { AuthResource, Credentials, RegistrationData, SessionBody } from '../identity/AuthResource';
+import type { User } from '../identity/User';
+import { TOKEN_KEY } from '../base/storageKeys';
 
 export interface AuthDeps {
   AuthResource: Pick<AuthResource, 'login' | 'logout' | 'register' | 'mobile'>;

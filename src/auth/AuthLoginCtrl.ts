@@ -1,15 +1,14 @@
 // The sign-in screen: signs in, then registers a controller that onboarding had to hold back.
+import { DEFERRED_DEVICE_KEY } from '../base/storageKeys';
 import { action, computed, makeObservable, observable, runInAction, observableRef } from 'mobx';
 import type { KeyValueStore } from '../platform/storage';
 import type { ModalHandle } from '../base/dialogs/types';
 import type { Auth } from './Auth';
-import type { AuthResource, Credentials } from './AuthResource';
+import type { AuthResource, Credentials } from '../identity/AuthResource';
 import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './screenDeps';
 import { noop } from './screenDeps';
-import { isEmail, normaliseEmail } from './email';
-import { failureBody, hasNoBody, messageLines, type FormMessages } from './messages';
-
-export const DEFERRED_DEVICE_KEY = 'deferredDevice';
+import { isEmail, normaliseEmail } from '../identity/email';
+import { failureBody, hasNoBody, messageLines, type FormMessages } from '../identity/messages';
 
 /** The controller identity record the onboarding flow stored (`ssid`, `macaddr`, other fields as read). */
 export interface DeferredDevice {

@@ -1,10 +1,10 @@
 // The password reset screen.
 import { action, computed, makeObservable, observable, runInAction, observableRef } from 'mobx';
-import type { AuthResource } from './AuthResource';
+import type { AuthResource } from '../identity/AuthResource';
 import type { ScreenRouter } from './screenDeps';
 import { noop } from './screenDeps';
-import { isEmail } from './email';
-import { failureBody, messageLines, type FormMessages } from './messages';
+import { isEmail } from '../identity/email';
+import { failureBody, messageLines, type FormMessages } from '../identity/messages';
 
 export interface AuthPasswordResetDeps {
   AuthResource: Pick<AuthResource, 'passwordReset'>;

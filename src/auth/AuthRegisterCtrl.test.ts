@@ -4,7 +4,7 @@ import { API, makeWorld, type World } from './testkit';
 import { authStates } from './module';
 import { controllerOf } from '../testing/kit';
 import type { AuthRegisterCtrl } from './AuthRegisterCtrl';
-import { passwordConfirm, confirmedValue } from './passwordConfirm';
+import { passwordConfirm, confirmedValue } from '../identity/passwordConfirm';
 
 const noDevices = {
   DevicesResource: { create: async () => ({}) },

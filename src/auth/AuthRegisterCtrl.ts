@@ -2,12 +2,12 @@
 import { action, computed, makeObservable, observable, runInAction, observableRef } from 'mobx';
 import type { ModalHandle } from '../base/dialogs/types';
 import type { Auth } from './Auth';
-import type { RegistrationData } from './AuthResource';
+import type { RegistrationData } from '../identity/AuthResource';
 import type { ScreenDialogs, ScreenRouter } from './screenDeps';
 import { noop } from './screenDeps';
-import { isEmail } from './email';
-import { failureBody, messageLines, type FormMessages } from './messages';
-import { passwordConfirm } from './passwordConfirm';
+import { isEmail } from '../identity/email';
+import { failureBody, messageLines, type FormMessages } from '../identity/messages';
+import { passwordConfirm } from '../identity/passwordConfirm';
 
 export type RegistrationForm = Omit<RegistrationData, 'email'>;
 

@@ -1,9 +1,9 @@
 // The auth module: session, current user, account client, authorisation filter and sign-in screens.
 import type { Core } from '../base/Core';
 import type { StateDef } from '../platform/router/types';
-import { AuthResource } from './AuthResource';
+import { AuthResource } from '../identity/AuthResource';
 import { Auth } from './Auth';
-import { User } from './User';
+import { User } from '../identity/User';
 import { AuthApiInterceptor } from './AuthApiInterceptor';
 import type { DeviceNaming, DeviceRegistry } from './screenDeps';
 import { authStateDefs } from './states';
@@ -14,10 +14,6 @@ export interface AuthServices {
   User: User;
   AuthApiInterceptor: AuthApiInterceptor;
 }
-
-/** Keys this module reads synchronously; they must be loaded before the run phase. */
-export const AUTH_STORE_KEYS = ['user', 'deferredDevice'] as const;
-export const AUTH_CREDENTIAL_KEYS = ['auth_token'] as const;
 
 export function createAuthServices(
   core: Pick<Core, 'http' | 'config' | 'store' | 'credentials' | 'router' | 'dialogs'>,
@@ -50,6 +46,3 @@ export function authStates<D>(
     store: core.store,
   });
 }
-
-export { passwordConfirm, confirmedValue } from './passwordConfirm';
-export { isEmail, normaliseEmail } from './email';

@@ -2,7 +2,7 @@
 import type { StateDef } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
 import type { Auth } from './Auth';
-import type { AuthResource } from './AuthResource';
+import type { AuthResource } from '../identity/AuthResource';
 import type { DeviceNaming, DeviceRegistry, ScreenDialogs, ScreenRouter } from './screenDeps';
 import { AuthLoginCtrl } from './AuthLoginCtrl';
 import type { AuthRegisterCtrl } from './AuthRegisterCtrl';

@@ -53,7 +53,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
       <IonContent>
         <IonList>
           <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
-            <IonItem button detail={false} onClick={() => ctrl.go('app.devices.list')}>
+            <IonItem button detail={false} onClick={() => void ctrl.go('app.devices.list')}>
               <IonIcon slot="start" icon={hardwareChipOutline} aria-hidden="true" />
               <IonLabel>{t('base.myDevices')}</IonLabel>
             </IonItem>
@@ -69,7 +69,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
                 <button
                   type="button"
                   className="frame-device-open"
-                  onClick={() => ctrl.openDevice(device.id)}
+                  onClick={() => void ctrl.openDevice(device.id)}
                 >
                   {device.title}
                 </button>
@@ -78,7 +78,7 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
                 <IonButton
                   fill="clear"
                   aria-label={t('base.editDevice', { title: device.title })}
-                  onClick={() => ctrl.editDevice(device.id)}
+                  onClick={() => void ctrl.editDevice(device.id)}
                 >
                   <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
                 </IonButton>
@@ -86,11 +86,11 @@ const DevicesMenu = observer(function DevicesMenu({ ctrl }: { ctrl: BaseCtrl }) 
             </IonItem>
           ))}
           <IonMenuToggle menu={LEFT_MENU} autoHide={false}>
-            <IonItem button detail={false} onClick={() => ctrl.go('app.connection-wizard.step')}>
+            <IonItem button detail={false} onClick={() => void ctrl.go('app.connection-wizard.step')}>
               <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
               <IonLabel>{t('base.addDevice')}</IonLabel>
             </IonItem>
-            <IonItem button detail={false} onClick={() => ctrl.go('app.account')}>
+            <IonItem button detail={false} onClick={() => void ctrl.go('app.account')}>
               <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
               <IonLabel>{t('base.mySettings')}</IonLabel>
             </IonItem>
@@ -134,7 +134,7 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
           <IonList>
             <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
               {DEVICE_SETTINGS_ENTRIES.map((entry) => (
-                <IonItem key={entry.state} button detail={false} onClick={() => ctrl.go(entry.state)}>
+                <IonItem key={entry.state} button detail={false} onClick={() => void ctrl.go(entry.state)}>
                   <IonLabel>
                     <h2>{t(entry.label)}</h2>
                     {entry.note && <p>{t(entry.note)}</p>}
@@ -153,7 +153,7 @@ const SettingsMenu = observer(function SettingsMenu({ ctrl }: { ctrl: BaseCtrl }
         <IonFooter>
           <IonToolbar>
             <IonMenuToggle menu={RIGHT_MENU} autoHide={false}>
-              <IonButton fill="clear" expand="block" onClick={() => ctrl.go(INSTALLER_ENTRY_STATE)}>
+              <IonButton fill="clear" expand="block" onClick={() => void ctrl.go(INSTALLER_ENTRY_STATE)}>
                 {t('base.installerSetup')}
               </IonButton>
             </IonMenuToggle>

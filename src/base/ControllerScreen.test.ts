@@ -79,6 +79,23 @@ describe('ControllerScreen', () => {
     expect(bus.commands(CHANNEL).slice(4)).toEqual(['$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55']);
   });
 
+  it('a screen that does not read again after an interruption takes a late answer as news only', () => {
+    const { bus, screen } = setup({
+      first: () => void screen.send('$O1,6,', '00,'),
+      replies: [
+        {
+          prefix: '$O1,6,00,',
+          handle: () => screen.onward('half 00', () => void screen.send('$O1,6,', '01,')),
+        },
+      ],
+    });
+    screen.start();
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,00,0101,!,AA,55' });
+    bus.reconnect(CHANNEL);
+    bus.deliver(CHANNEL, { OtherMsg: '$O1,6,00,0101,!,AA,55' });
+    expect(bus.commands(CHANNEL)).toEqual(['$O1,6,00,!,AA,55', '$O1,6,01,!,AA,55']);
+  });
+
   it('does not repeat the first request on "connected" once an answer moved the chain on', () => {
     const { bus, screen } = setup({
       first: () => void screen.send('$O7,6,', '28,'),

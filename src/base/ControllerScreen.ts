@@ -30,10 +30,12 @@ export interface ControllerRef {
 }
 
 export interface Reply {
-  /** Recognised anywhere in `OtherMsg`. */
+  /** Recognised anywhere in `OtherMsg` (or in the message's `field`). */
   prefix: string;
-  /** The fields after the prefix (`decodeMessage`), and the whole text. */
-  handle(fields: string[], text: string): void;
+  /** `G0Msg`: a status frame, which comes beside the `OtherMsg` of a message. */
+  field?: 'OtherMsg' | 'G0Msg';
+  /** The fields after the prefix (`decodeMessage`), the whole text, and the message it came in. */
+  handle(fields: string[], text: string, message: ChannelMessage): void;
   /** Where the field list is cut; the screen's default otherwise. */
   cut?: MessageCut;
 }
@@ -58,7 +60,7 @@ export interface ControllerScreenOptions {
    * begins a new run first (`newRun`).
    */
   reconnected?(): void;
-  /** Tested in this order on every message that carries an `OtherMsg` text. */
+  /** Tested in this order on every message that carries the text of their field. */
   replies?: readonly Reply[];
   /** Every message object, before the replies are looked for (for screens that read more than `OtherMsg`). */
   message?(m: ChannelMessage): void;
@@ -146,9 +148,10 @@ export class ControllerScreen {
       // an answer has moved the chain on, the first request was heard, and "connected" repeats nothing.
       () => this.left || this.stepsTaken.size > 0 || first?.(),
       () => {
-        if (this.left) return;
+        // Only a screen that reads again starts its chain over; for the others a late answer stays late.
+        if (this.left || !reconnected) return;
         this.newRun();
-        reconnected?.();
+        reconnected();
       },
       true,
     );
@@ -311,20 +314,21 @@ export class ControllerScreen {
     return this.left;
   }
 
-  /** The prefixes of the replies this screen recognises, in the order they are tested. */
+  /** The prefixes of the replies this screen recognises in `OtherMsg`, in the order they are tested. */
   get replyPrefixes(): string[] {
-    return (this.options.replies ?? []).map((r) => r.prefix);
+    return (this.options.replies ?? [])
+      .filter((r) => (r.field ?? 'OtherMsg') === 'OtherMsg')
+      .map((r) => r.prefix);
   }
 
   onMessage(message: unknown): void {
     if (this.channelLeft || !message || typeof message !== 'object') return;
     const m = message as ChannelMessage;
     this.options.message?.(m);
-    const other = m.OtherMsg;
-    if (typeof other !== 'string') return;
     for (const reply of this.options.replies ?? []) {
-      if (!other.includes(reply.prefix)) continue;
-      reply.handle(decodeMessage(other, reply.prefix, reply.cut ?? this.options.cut), other);
+      const text = m[reply.field ?? 'OtherMsg'];
+      if (typeof text !== 'string' || !text.includes(reply.prefix)) continue;
+      reply.handle(decodeMessage(text, reply.prefix, reply.cut ?? this.options.cut), text, m);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { t } from './texts/texts';
-import { LinkContext, type LinkState } from './LinkContext';
+import { LinkContext } from './LinkContext';
 import './frameToolbar.css';
 import { IonTitle, IonToolbar } from './ionic';
 import { constructOutline, homeOutline, menuOutline } from 'ionicons/icons';
@@ -18,7 +18,7 @@ export interface FrameActions {
 
 export const FrameContext = createContext<FrameActions | null>(null);
 
-export { LinkContext, type LinkState };
+export { LinkContext };
 
 /** A quiet mark while the link to the controllers is down; it takes no room of its own. */
 const LinkMark = observer(function LinkMark() {

@@ -50,6 +50,21 @@ export function chunkString(text: string, n: number): string[] {
   return pieces;
 }
 
+type Pieces<N extends number, T, R extends T[] = []> = R['length'] extends N ? R : Pieces<N, T, [...R, T]>;
+
+/**
+ * The first `count` pieces of `size` characters of a field whose layout is fixed, each read with `read`; a
+ * piece past the end of the text is empty.
+ */
+export function fixedPieces<N extends number, T = string>(
+  text: string,
+  size: number,
+  count: N,
+  read: (piece: string) => T = (piece) => piece as T,
+): Pieces<N, T> {
+  return Array.from({ length: count }, (_, i) => read(text.slice(i * size, (i + 1) * size))) as Pieces<N, T>;
+}
+
 /** True when the text is one or more hexadecimal digits (either case). */
 export function isHex(text: unknown): text is string {
   return typeof text === 'string' && /^[0-9A-Fa-f]+$/.test(text);

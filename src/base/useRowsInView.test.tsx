@@ -21,15 +21,15 @@ class FakeObserver {
 }
 
 function Rows({ total }: { total: number }) {
-  const rows = useRowsInView(total);
+  const { shown, end } = useRowsInView(total);
   return (
     <>
       <ul>
-        {Array.from({ length: rows.shown }, (_, i) => (
+        {Array.from({ length: shown }, (_, i) => (
           <li key={i}>row {i + 1}</li>
         ))}
       </ul>
-      <div data-testid="end" ref={rows.end} />
+      <div data-testid="end" ref={end} />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { DialogContext, ModalHandle } from '../base/dialogs/types';
 import type { RouterApi } from '../platform/router/types';
-import { isEmail, normaliseEmail } from '../auth/email';
+import { isEmail, normaliseEmail } from '../identity/email';
 
 export const MAC_PARTS = 6;
 const HEX_PAIR = /^[0-9a-fA-F]{0,2}$/;

@@ -2,7 +2,7 @@ import { Fragment, useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '../base/ionic';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
-import { useAutoFocusNext } from '../devices/autoFocusNext';
+import { useAutoFocusNext } from '../base/autoFocusNext';
 import type { AddDeviceController } from './AddDeviceController';
 import './wizard.css';
 import { t } from '../base/texts/texts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ColourChoiceForm } from '../devices/colourDialog';
+import type { ColourChoiceForm } from '../controller/colourDialog';
 import { AssignOutputCtrl } from './AssignOutputCtrl';
 import { SUB_OPTION_DIALOG, type SubOptionDialogContext } from './subOptionDialog';
 import { CHANNEL, DEVICE, setup } from './testkit';

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { ColourChoiceForm } from '../devices/colourDialog';
+import { ColourChoiceForm } from '../controller/colourDialog';
 import {
   assignmentCatalogue,
   type CatalogueEntry,
@@ -9,8 +9,8 @@ import {
   RETURN_ID,
   type SubOption,
   subOptionList,
-} from '../devices/catalogue';
-import { decodeOutputRecords, encodeOutputRecord, type OutputRecord } from '../devices/protocol';
+} from '../controller/catalogue';
+import { decodeOutputRecords, encodeOutputRecord, type OutputRecord } from '../controller/protocol';
 import type { ControllerScreen } from '../base/ControllerScreen';
 import { installerLink, openDevice, type InstallerDeps } from './deps';
 import { SUB_OPTION_DIALOG, type SubOptionDialogContext } from './subOptionDialog';

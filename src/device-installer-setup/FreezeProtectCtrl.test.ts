@@ -149,9 +149,9 @@ describe('freeze protection', () => {
   it('without an answer in 30 s the notice replaces the controls; "Try Again" opens the device list', () => {
     const t = open();
     vi.advanceTimersByTime(29999);
-    expect(t.ctrl.internetTimeout).toBe(false);
+    expect(t.ctrl.link.timedOut).toBe(false);
     vi.advanceTimersByTime(1);
-    expect([t.ctrl.internetTimeout, t.spinners()]).toEqual([true, 0]);
+    expect([t.ctrl.link.timedOut, t.spinners()]).toEqual([true, 0]);
     t.ctrl.tryAgain();
     expect(t.router.calls.map((c) => c.name)).toEqual(['app.devices.list']);
   });
@@ -160,7 +160,7 @@ describe('freeze protection', () => {
     const t = loaded('00', '0026');
     t.ctrl.setProtection(false);
     vi.advanceTimersByTime(30000);
-    expect(t.ctrl.internetTimeout).toBe(true);
+    expect(t.ctrl.link.timedOut).toBe(true);
   });
 
   it.each([

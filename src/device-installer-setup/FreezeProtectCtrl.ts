@@ -1,6 +1,6 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { FREEZE_READ } from '../base/frame';
-import { decodeFreezeBlock, encodeFreezeBlock, isHex } from '../devices/protocol';
+import { decodeFreezeBlock, encodeFreezeBlock, isHex } from '../controller/protocol';
 import type { ControllerScreen } from '../base/ControllerScreen';
 import { installerLink, type InstallerDeps } from './deps';
 
@@ -50,18 +50,12 @@ export class FreezeProtectCtrl {
       DegreeType: observable,
       TemperatureOptions: observableRef,
       loaded: observable,
-      internetTimeout: computed,
       degreeType: action,
       block: action,
       setProtection: action,
       setTemperature: action,
     });
     this.link.start();
-  }
-
-  /** The busy indicator timed out: the connection time-out notice replaces the controls. */
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The picker's choice: the freeze temperature when it is among those offered. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonItem, IonList, IonPage, IonSelect, IonSelectOption, IonToggle } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import type { FreezeProtectCtrl } from './FreezeProtectCtrl';
 import { InstallerHeader } from './InstallerFrame';
 import { t } from '../base/texts/texts';
@@ -12,9 +12,7 @@ const FreezeProtectView = observer(function FreezeProtectView({ ctrl }: ScreenPr
     <IonPage>
       <InstallerHeader title={t('installer.freezeProtect')} />
       <IonContent>
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
-        ) : (
+        <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
           <IonList>
             <IonItem>
               <IonToggle
@@ -41,7 +39,7 @@ const FreezeProtectView = observer(function FreezeProtectView({ ctrl }: ScreenPr
               </IonSelect>
             </IonItem>
           </IonList>
-        )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

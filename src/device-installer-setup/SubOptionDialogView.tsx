@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';
-import type { ColourChoiceForm } from '../devices/colourDialog';
+import type { ColourChoiceForm } from '../controller/colourDialog';
 import type { SubOptionDialogContext } from './subOptionDialog';
 import './installer.css';
 import { nameText, t } from '../base/texts/texts';

@@ -1,7 +1,7 @@
 import type { Dialogs, Modals } from '../base/dialogs/types';
 import type { PubSub } from '../platform/pubsub';
 import type { RouterApi } from '../platform/router/types';
-import type { LastDevice } from '../devices/LastDevice';
+import type { LastDevice } from '../controller/LastDevice';
 import { ControllerScreen, type ControllerScreenOptions } from '../base/ControllerScreen';
 
 /** What the installer screens are handed. */

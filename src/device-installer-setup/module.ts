@@ -1,9 +1,9 @@
 import type { Core } from '../base/Core';
 import type { StateDef } from '../platform/router/types';
-import type { DevicesServices } from '../devices/module';
+import type { ControllerServices } from '../controller/services';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { DialogContext } from '../base/dialogs/types';
-import type { ColourChoiceForm } from '../devices/colourDialog';
+import type { ColourChoiceForm } from '../controller/colourDialog';
 import { SUB_OPTION_DIALOG } from './subOptionDialog';
 import type { InstallerDeps } from './deps';
 import { installerStates } from './states';
@@ -19,7 +19,7 @@ export function registerInstallerDialogs(contents: Pick<DialogContentRegistry, '
 /** The installer area's states; its screens' code is fetched on the first entry. */
 export function createInstallerSetupStates(
   core: Pick<Core, 'Pubnub' | 'dialogs' | 'ModalService' | 'router' | 'settings'>,
-  devices: Pick<DevicesServices, 'DevicesResource' | 'LastDevice'>,
+  devices: ControllerServices,
 ): StateDef[] {
   const deps = async (): Promise<InstallerDeps> => ({
     Pubnub: core.Pubnub,

@@ -1,6 +1,6 @@
 // The outputs of the Assign Outputs screen in display order, and the functions each one is offered.
 
-import { assignmentCatalogue, type CatalogueEntry } from '../devices/catalogue';
+import { assignmentCatalogue, type CatalogueEntry } from '../controller/catalogue';
 
 export interface OutputRowDef {
   name: string;

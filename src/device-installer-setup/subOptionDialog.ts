@@ -1,4 +1,4 @@
-import type { SubOption } from '../devices/catalogue';
+import type { SubOption } from '../controller/catalogue';
 
 /** Dialog content key of the sub-option choice (colour system of a light, pool mode of an output). */
 export const SUB_OPTION_DIALOG = 'installer-sub-option';

@@ -2,8 +2,8 @@
 // that records, and the current user's last device.
 import { MemoryBus } from '../platform/pubsub';
 import type { GoOptions, Params } from '../platform/router/types';
-import { createKit, open } from '../devices/testkit';
-import type { DeviceRecord } from '../devices/DevicesResource';
+import { createKit, open } from '../testing/kit';
+import type { DeviceRecord } from '../controller/device';
 import type { InstallerDeps } from './deps';
 
 export const DEVICE: DeviceRecord = { id: 7, title: 'Backyard', udid: 'AA:BB:CC:DD:EE:FF', type: 'P' };

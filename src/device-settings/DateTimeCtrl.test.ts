@@ -100,13 +100,13 @@ describe('DateTimeCtrl', () => {
     k.ctrl.setDay('01');
     k.ctrl.sendDateTimeInfo();
     expect(k.take()).toEqual(['$S6,6,D,09,01,05,W,1,T,08,07,00,!,AA,55']);
-    expect(k.ctrl.loading).toBe(true);
+    expect(k.ctrl.link.busy).toBe(true);
     vi.advanceTimersByTime(READ_BACK_MS - 1);
     expect(k.take()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(k.take()).toEqual(['$O2,6,!,AA,55']);
     k.reply('$O2,6,004B50,090105010807');
-    expect([k.ctrl.loading, k.ctrl.DateTime.hour, k.ctrl.selectedDay?.name]).toEqual([false, 8, 'MO']);
+    expect([k.ctrl.link.busy, k.ctrl.DateTime.hour, k.ctrl.selectedDay?.name]).toEqual([false, 8, 'MO']);
   });
 
   it('the day sent is the one tapped, whatever the date; tapping a day selects it alone', () => {
@@ -139,7 +139,7 @@ describe('DateTimeCtrl', () => {
     k.reply('$O7,6,28,');
     expect(k.take()).toEqual(['$O7,6,28,!,AA,55']);
     vi.advanceTimersByTime(DATE_TIME_TIMEOUT_MS);
-    expect([k.ctrl.internetTimeout, k.openSpinners()]).toEqual([true, 0]);
+    expect([k.ctrl.link.timedOut, k.openSpinners()]).toEqual([true, 0]);
   });
 
   it('an empty clock field leaves the controls as they were and closes the indicator', () => {
@@ -148,7 +148,7 @@ describe('DateTimeCtrl', () => {
     k.take();
     k.ctrl.sendDateTimeInfo();
     k.reply('$O2,6,004B50,');
-    expect([k.ctrl.DateTime.date, k.ctrl.DateTime.hour, k.ctrl.loading]).toEqual(['2016-03-06', 15, false]);
+    expect([k.ctrl.DateTime.date, k.ctrl.DateTime.hour, k.ctrl.link.busy]).toEqual(['2016-03-06', 15, false]);
   });
 
   it('repeats its first request when the subscription reports connected', () => {

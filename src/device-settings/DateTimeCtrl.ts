@@ -50,18 +50,6 @@ export class DateTimeCtrl {
     this.link.start();
   }
 
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  get loading(): boolean {
-    return this.link.busy;
-  }
-
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
-  }
-
   get twelveHour(): boolean {
     return this.TimeFormat === TWELVE_HOUR;
   }
@@ -115,7 +103,7 @@ export class DateTimeCtrl {
       if (day) this.setDay(day);
     }
     this.link.onward('clock');
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   resetWeekDays(): void {
@@ -153,10 +141,6 @@ export class DateTimeCtrl {
     if (data === null) return;
     this.sendCommand('$S6,6,', data);
     this.link.after(READ_BACK_MS, () => this.sendCommand(GENERAL_SETTINGS));
-  }
-
-  closeSpinner(): void {
-    this.link.closeSpinner();
   }
 
   tryAgain(): void {

@@ -12,13 +12,13 @@ import {
 } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { dateParts } from './clock';
 import type { DateTimeCtrl } from './DateTimeCtrl';
 import { useSettled } from './useSettled';
 import './settings.css';
-import { formatDate, t } from '../base/texts/texts';
-import { dayText, type Day } from '../devices/schedule';
+import { formatDate, languageInUse, t } from '../base/texts/texts';
+import { dayText, type Day } from '../controller/schedule';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -60,6 +60,7 @@ const DatePicker = observer(function DatePicker({ ctrl }: { ctrl: DateTimeCtrl }
         {open && (
           <IonDatetime
             presentation="date"
+            locale={languageInUse()}
             value={ctrl.DateTime.date ?? undefined}
             onIonChange={(e) => {
               const v = e.detail.value;
@@ -126,17 +127,15 @@ const TimeRow = observer(function TimeRow({ ctrl }: { ctrl: DateTimeCtrl }) {
 
 /** "Date Time Settings": time, date, day of the week and "Save". */
 const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTimeCtrl>) {
-  const settled = useSettled();
+  const settled = useSettled(ctrl.link.busy);
   return (
     <IonPage>
       <IonHeader>
         <FrameToolbar title={t('settings.dateTime.title')} />
       </IonHeader>
       <IonContent className="ion-padding settings-area">
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
-        ) : (
-          settled && (
+        <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
+          {settled && (
             <div className="dt-screen">
               <TimeRow ctrl={ctrl} />
               <div className="dt-row">
@@ -167,8 +166,8 @@ const DateTimeView = observer(function DateTimeView({ ctrl }: ScreenProps<DateTi
                 {t('settings.save')}
               </IonButton>
             </div>
-          )
-        )}
+          )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyOutputHalf, initialRelayConfig } from '../devices/relay';
-import { decodeOutputRecords } from '../devices/protocol';
-import { open } from '../devices/testkit';
+import { applyOutputHalf, initialRelayConfig } from '../controller/relay';
+import { decodeOutputRecords } from '../controller/protocol';
+import { open } from '../testing/kit';
 import { DevicePartyModeCtrl } from './DevicePartyModeCtrl';
 import { PARTY_OPTIONS_DIALOG, type PartyOptionsContext } from './partyOptions';
 import { settingsKit } from './testkit';
@@ -55,14 +55,14 @@ afterEach(() => vi.useRealTimers());
 describe('DevicePartyModeCtrl', () => {
   it('reads both halves and the word under the entry indicator; "0B80" is Pool Heat with Aux 1 and Aux 3', () => {
     const k = setup();
-    expect(k.ctrl.loading).toBe(true);
+    expect(k.ctrl.link.busy).toBe(true);
     expect(k.take()).toEqual(['$O1,6,00,!,AA,55']);
     k.reply(`$O1,6,00,${POOL_LIGHT_AUX1}${BLOWER_AUX3}`);
     expect(k.take()).toEqual(['$O1,6,01,!,AA,55']);
     k.reply('$O1,6,01,');
     expect(k.take()).toEqual(['$O9,6,01,!,AA,55']);
     k.reply('$O9,6,01,0B80');
-    expect([k.ctrl.loading, k.ctrl.shownModeId]).toEqual([false, '04']);
+    expect([k.ctrl.link.busy, k.ctrl.shownModeId]).toEqual([false, '04']);
     expect(ticked(k, '04')).toEqual(['02', '04']);
     expect(ticked(k, '01')).toEqual([]);
     expect(k.ctrl.partyModeSelectedOriginal?.options.filter((o) => o.selected)).toHaveLength(2);
@@ -81,7 +81,7 @@ describe('DevicePartyModeCtrl', () => {
       '$O1,6,01,!,AA,55',
       '$O9,6,01,!,AA,55',
     ]);
-    expect([k.ctrl.loading, k.ctrl.shownModeId, ticked(k, '04')]).toEqual([false, '04', ['02', '04']]);
+    expect([k.ctrl.link.busy, k.ctrl.shownModeId, ticked(k, '04')]).toEqual([false, '04', ['02', '04']]);
   });
 
   it('offers a light in all six modes, a pump tied to spa only in "Spa" and "Spa Heat"', () => {
@@ -137,18 +137,18 @@ describe('DevicePartyModeCtrl', () => {
       entry.handle.close('save');
       await settle();
       expect(k.take()).toEqual([frame]);
-      expect(k.ctrl.loading).toBe(true);
+      expect(k.ctrl.link.busy).toBe(true);
       // Left at once: the restart and the return still follow.
       k.ctrl.dispose();
       await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
       expect(k.take()).toEqual(['$A2,6,03,!,AA,55']);
       await vi.advanceTimersByTimeAsync(RESTART_WAIT_MS - 1);
-      expect([k.router.calls.length, k.ctrl.loading]).toEqual([0, true]);
+      expect([k.router.calls.length, k.ctrl.link.busy]).toEqual([0, true]);
       await vi.advanceTimersByTimeAsync(1);
       expect(k.router.calls).toEqual([
         { name: 'app.devices.item', params: { deviceID: 7 }, options: undefined },
       ]);
-      expect([k.ctrl.loading, k.ctrl.internetTimeout]).toEqual([false, false]);
+      expect([k.ctrl.link.busy, k.ctrl.link.timedOut]).toEqual([false, false]);
     },
   );
 
@@ -188,7 +188,7 @@ describe('DevicePartyModeCtrl', () => {
   ])('%s chooses no mode and ticks nothing', (_, word) => {
     const k = setup();
     read(k, POOL_LIGHT_AUX1, '', word);
-    expect([k.ctrl.partyModeSelected, k.ctrl.partyModeSelectedOriginal, k.ctrl.loading]).toEqual([
+    expect([k.ctrl.partyModeSelected, k.ctrl.partyModeSelectedOriginal, k.ctrl.link.busy]).toEqual([
       null,
       null,
       false,
@@ -205,7 +205,7 @@ describe('DevicePartyModeCtrl', () => {
   it('no word within 5 s of entry: the notice shows', () => {
     const k = setup();
     vi.advanceTimersByTime(PARTY_MODE_TIMEOUT_MS);
-    expect([k.ctrl.internetTimeout, k.openSpinners()]).toEqual([true, 0]);
+    expect([k.ctrl.link.timedOut, k.openSpinners()]).toEqual([true, 0]);
   });
 
   it('ignores the freeze-protection reply', () => {

@@ -3,14 +3,14 @@
 
 import { makeAutoObservable } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
-import { findFunction, functionCatalogue } from '../devices/catalogue';
+import { findFunction, functionCatalogue } from '../controller/catalogue';
 import {
   decodeOutputRecords,
   decodePartyWord,
   encodePartyWord,
   PARTY_WORD_PREFIX,
-} from '../devices/protocol';
-import { readRelayConfig, type RelayEntry } from '../devices/relay';
+} from '../controller/protocol';
+import { readRelayConfig, type RelayEntry } from '../controller/relay';
 import { type SettingsDeps, TRY_AGAIN_STATE } from './deps';
 import { PARTY_OPTIONS_DIALOG, type PartyOptionsAction, type PartyOptionsContext } from './partyOptions';
 import {
@@ -60,20 +60,8 @@ export class DevicePartyModeCtrl {
       { deps: false, link: false, spaValves: false },
       { autoBind: true },
     );
-    this.showSpinner();
+    this.link.showSpinner();
     this.link.start();
-  }
-
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  get loading(): boolean {
-    return this.link.busy;
-  }
-
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The modes offered, in table order. */
@@ -155,7 +143,7 @@ export class DevicePartyModeCtrl {
       this.partyModeSelectedOriginal = null;
     }
     this.link.onward('word');
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   toggle(output: PartyOutput): void {
@@ -207,14 +195,6 @@ export class DevicePartyModeCtrl {
     this.link.restart(() => {
       this.deps.router.go('app.devices.item', { deviceID: id }).catch(() => undefined);
     });
-  }
-
-  showSpinner(): void {
-    this.link.showSpinner();
-  }
-
-  closeSpinner(): void {
-    this.link.closeSpinner();
   }
 
   tryAgain(): void {

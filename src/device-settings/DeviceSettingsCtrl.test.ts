@@ -36,7 +36,7 @@ describe('DeviceSettingsCtrl', () => {
   it('reads both halves of the output list, then the setting block, under one busy indicator', () => {
     const k = setup();
     expect(k.take()).toEqual(['$O1,6,00,!,AA,55']);
-    expect(k.ctrl.loading).toBe(true);
+    expect(k.ctrl.link.busy).toBe(true);
     k.reply(`$O1,6,00,${LIGHT}`);
     expect(k.take()).toEqual(['$O1,6,01,!,AA,55']);
     k.reply('$O1,6,01,');
@@ -90,9 +90,9 @@ describe('DeviceSettingsCtrl', () => {
     k.take();
     k.ctrl[op](id);
     expect(k.take()).toEqual(frames);
-    expect(k.ctrl.loading).toBe(true);
+    expect(k.ctrl.link.busy).toBe(true);
     k.reply('$A5,0,01,0029,01');
-    expect(k.ctrl.loading).toBe(false);
+    expect(k.ctrl.link.busy).toBe(false);
     // Picking the entry shown again sends nothing.
     k.ctrl[op](id);
     expect(k.take()).toEqual([]);
@@ -133,9 +133,9 @@ describe('DeviceSettingsCtrl', () => {
   it('no reply within 30 s: the indicator closes and the notice shows; "Try Again" opens the device list', () => {
     const k = setup();
     vi.advanceTimersByTime(OTHER_SETTINGS_TIMEOUT_MS - 1);
-    expect(k.ctrl.internetTimeout).toBe(false);
+    expect(k.ctrl.link.timedOut).toBe(false);
     vi.advanceTimersByTime(1);
-    expect([k.ctrl.internetTimeout, k.openSpinners()]).toEqual([true, 0]);
+    expect([k.ctrl.link.timedOut, k.openSpinners()]).toEqual([true, 0]);
     // Later replies still fill the hidden lists.
     answer(k, '', '', block({ degree: '01' }));
     expect(k.ctrl.degreeTypeSelected?.name).toBe('Celsius');
@@ -145,7 +145,7 @@ describe('DeviceSettingsCtrl', () => {
 
   it('does nothing at all without a last device', () => {
     const k = setup({ device: null });
-    expect([k.take(), k.spinner.mock.calls.length, k.ctrl.channel]).toEqual([[], 0, '']);
+    expect([k.take(), k.spinner.mock.calls.length, k.ctrl.link.channel]).toEqual([[], 0, '']);
     k.ctrl.setDegreeType('01');
     expect(k.take()).toEqual([]);
   });

@@ -4,7 +4,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
 import { chunkString, isHex } from '../base/frame';
-import { decodeOutputRecords } from '../devices/protocol';
+import { decodeOutputRecords } from '../controller/protocol';
 import { type SettingsScreenDeps, TRY_AGAIN_STATE } from './deps';
 import {
   BLOCK_OFFSET,
@@ -54,7 +54,7 @@ export class DeviceSettingsCtrl {
       first: () => this.getAssignOutPuts('00'),
       replies: [
         { prefix: OUTPUT_LIST, handle: (f) => this.decodeAssignOutput(f) },
-        { prefix: NOTICE, handle: () => this.closeSpinner() },
+        { prefix: NOTICE, handle: () => this.link.closeSpinner() },
         { prefix: SETTING_BLOCK, handle: (f) => this.setOptionsValue(f) },
       ],
     });
@@ -64,18 +64,6 @@ export class DeviceSettingsCtrl {
       { autoBind: true },
     );
     this.link.start();
-  }
-
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  get loading(): boolean {
-    return this.link.busy;
-  }
-
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The heat sources the assigned outputs allow, in table order. */
@@ -124,7 +112,7 @@ export class DeviceSettingsCtrl {
     this.degreeTypeSelected = byId(degreeTypes, bytes[BLOCK_OFFSET.degreeType]);
     this.heatSourceSelected = byId(this.heatSourceOptions, bytes[BLOCK_OFFSET.heatSource]);
     this.link.onward('setting block');
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   setDegreeType(id: string): void {
@@ -153,14 +141,6 @@ export class DeviceSettingsCtrl {
     if (!entry || entry.id === this.languageSelected?.id) return;
     this.languageSelected = entry;
     this.write(SETTING_ADDRESS.language, entry.id, false);
-  }
-
-  showSpinner(): void {
-    this.link.showSpinner();
-  }
-
-  closeSpinner(): void {
-    this.link.closeSpinner();
   }
 
   tryAgain(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeOutputRecords } from '../devices/protocol';
-import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../devices/relay';
+import { decodeOutputRecords } from '../controller/protocol';
+import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../controller/relay';
 import { DeviceVSpeedCtrl } from './DeviceVSpeedCtrl';
 import { settingsKit } from './testkit';
 
@@ -36,14 +36,14 @@ function open(options: Parameters<typeof settingsKit>[0] & { relays?: [string, s
   const ctrl = new DeviceVSpeedCtrl(kit.deps);
   const shown = () => ctrl.shown.map(({ entry, label }) => [label, entry.speed]);
   /** Answers the whole chain read from the controller, with the spacing between requests. */
-  const answerChain = (pumpType = '52', second = SECOND_HALF_SPA) => {
+  const answerChain = (pumpType = '52', second = SECOND_HALF_SPA, settings = SETTING_BLOCK) => {
     kit.reply(`$O1,6,00,${firstHalf(pumpType)}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
     kit.reply(`$O1,6,01,${second}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
     kit.reply(`$A5,0,0D,0051,${AUX_SPEEDS}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    kit.reply(`$A5,0,13,001E,${SETTING_BLOCK}`);
+    kit.reply(`$A5,0,13,001E,${settings}`);
   };
   return { ...kit, ctrl, shown, answerChain };
 }
@@ -121,13 +121,7 @@ describe('DeviceVSpeedCtrl', () => {
     ['variable speed', '52', ['Pool', 0], ['Spa', null]],
   ])('%s pump (type %s): the stored bytes "00" and "FF" show as %j and %j', (_, type, pool, spa) => {
     const k = open();
-    k.reply(`$O1,6,00,${firstHalf(type)}`);
-    vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    k.reply(`$O1,6,01,${SECOND_HALF_SPA}`);
-    vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    k.reply(`$A5,0,0D,0051,${AUX_SPEEDS}`);
-    vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    k.reply(`$A5,0,13,001E,00FF${SETTING_BLOCK.slice(4)}`);
+    k.answerChain(type, SECOND_HALF_SPA, `00FF${SETTING_BLOCK.slice(4)}`);
     expect(k.shown().slice(3, 5)).toEqual([pool, spa]);
   });
 
@@ -291,11 +285,11 @@ describe('DeviceVSpeedCtrl', () => {
   it('without an answer the notice replaces the controls after 5 s, and stays when the data arrive', () => {
     const k = open();
     vi.advanceTimersByTime(VSPEED_TIMEOUT_MS - 1);
-    expect(k.ctrl.internetTimeout).toBe(false);
+    expect(k.ctrl.link.timedOut).toBe(false);
     vi.advanceTimersByTime(1);
-    expect([k.ctrl.internetTimeout, k.openSpinners()]).toEqual([true, 0]);
+    expect([k.ctrl.link.timedOut, k.openSpinners()]).toEqual([true, 0]);
     k.answerChain('52');
-    expect(k.ctrl.internetTimeout).toBe(true);
+    expect(k.ctrl.link.timedOut).toBe(true);
     expect(k.ctrl.VSpeedOptions.find((e) => e.name === 'Pool')?.speed).toBe(49);
   });
 
@@ -307,7 +301,7 @@ describe('DeviceVSpeedCtrl', () => {
     k.reply(`$O1,6,01,${SECOND_HALF_SPA}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
     vi.advanceTimersByTime(1500);
-    expect(k.ctrl.internetTimeout).toBe(true);
+    expect(k.ctrl.link.timedOut).toBe(true);
   });
 
   it('"Prime" opens the priming settings; "Try Again" the device list', () => {

@@ -15,9 +15,9 @@ import {
   J2_POSITION,
   type SpeedCategory,
   speedCategory,
-} from '../devices/catalogue';
-import { decodeOutputRecords } from '../devices/protocol';
-import { readRelayConfig, type RelayEntry } from '../devices/relay';
+} from '../controller/catalogue';
+import { decodeOutputRecords } from '../controller/protocol';
+import { readRelayConfig, type RelayEntry } from '../controller/relay';
 import { type SettingsDeps, TRY_AGAIN_STATE } from './deps';
 import {
   blockBytes,
@@ -51,7 +51,7 @@ const SETTING_BLOCK_START = 0x1e;
 export class DeviceVSpeedCtrl {
   VSpeedCategory: SpeedCategory = 0;
   VSpeedOptions: VSpeedOption[] = vspeedOptions();
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
   /** Function ids of the latest J1 and J2 records read from the controller. */
   private j1 = 0;
   private j2 = 0;
@@ -76,19 +76,6 @@ export class DeviceVSpeedCtrl {
     );
     this.link.showSpinner();
     this.link.start();
-  }
-
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  get loading(): boolean {
-    return this.link.busy;
-  }
-
-  /** The controller did not answer in time: the connection time-out notice replaces the controls. */
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The entries shown, in entry order, with their labels. */
@@ -181,7 +168,7 @@ export class DeviceVSpeedCtrl {
           entry.speed = shownSpeed(byte, this.VSpeedCategory);
     });
     this.link.onward('setting block');
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   /** A one-byte change notice: field 1 "00" and the setting number, field 2 the new value. */
@@ -209,14 +196,6 @@ export class DeviceVSpeedCtrl {
   /** "Prime": the priming settings. */
   openPrime(): void {
     this.deps.router.go('device-settings.prime').catch(() => undefined);
-  }
-
-  showSpinner(): void {
-    this.link.showSpinner();
-  }
-
-  closeSpinner(): void {
-    this.link.closeSpinner();
   }
 
   tryAgain(): void {

@@ -110,9 +110,9 @@ describe('DeviceVSpeedPrimeCtrl', () => {
     const k = open();
     k.reply('$O7,6,24,4B');
     vi.advanceTimersByTime(PRIME_TIMEOUT_MS - 1);
-    expect(k.ctrl.internetTimeout).toBe(false);
+    expect(k.ctrl.link.timedOut).toBe(false);
     vi.advanceTimersByTime(1);
-    expect([k.ctrl.internetTimeout, k.openSpinners(), k.ctrl.Prime.time]).toEqual([true, 0, null]);
+    expect([k.ctrl.link.timedOut, k.openSpinners(), k.ctrl.Prime.time]).toEqual([true, 0, null]);
   });
 
   it('its back button returns to "Vspeed Settings"', () => {

@@ -25,7 +25,7 @@ export interface Prime {
 
 export class DeviceVSpeedPrimeCtrl {
   Prime: Prime = { speed: null, time: null, timeOptions: [] };
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
 
   constructor(private readonly deps: SettingsScreenDeps) {
     this.link = new ControllerScreen(deps, {
@@ -50,18 +50,6 @@ export class DeviceVSpeedPrimeCtrl {
     this.link.start();
   }
 
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  get loading(): boolean {
-    return this.link.busy;
-  }
-
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
-  }
-
   sendCommand(command: string, data = ''): void {
     void this.link.send(command, data);
   }
@@ -75,7 +63,7 @@ export class DeviceVSpeedPrimeCtrl {
     this.Prime.time = primeTimeOf(value);
     this.Prime.timeOptions = PRIME_TIMES;
     this.link.onward('time');
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   /** The shown speed while the slider moves; written when it is released. */
@@ -98,14 +86,6 @@ export class DeviceVSpeedPrimeCtrl {
   /** The title bar's back button: "Vspeed Settings". */
   back(): void {
     this.deps.router.go('device-settings.vspeed').catch(() => undefined);
-  }
-
-  showSpinner(): void {
-    this.link.showSpinner();
-  }
-
-  closeSpinner(): void {
-    this.link.closeSpinner();
   }
 
   tryAgain(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceRecord } from '../devices/DevicesResource';
-import { initialRelayConfig, writeRelayConfig } from '../devices/relay';
+import type { DeviceRecord } from '../controller/device';
+import { initialRelayConfig, writeRelayConfig } from '../controller/relay';
 import { GeneralInformationCtrl } from './GeneralInformationCtrl';
 import { CHANNEL, DEVICE, settingsKit } from './testkit';
 
@@ -71,7 +71,7 @@ describe('GeneralInformationCtrl', () => {
     vi.advanceTimersByTime(GENERAL_INFO_TIMEOUT_MS - 1);
     expect(k.openSpinners()).toBe(1);
     vi.advanceTimersByTime(1);
-    expect([k.openSpinners(), k.ctrl.internetTimeout, k.ctrl.versionLines]).toEqual([0, false, []]);
+    expect([k.openSpinners(), k.ctrl.link.timedOut, k.ctrl.versionLines]).toEqual([0, false, []]);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ControllerScreen, type ControllerRef } from '../base/ControllerScreen';
 import { VERSION_REQUEST } from '../base/frame';
-import { readRelayConfig } from '../devices/relay';
+import { readRelayConfig } from '../controller/relay';
 import type { SettingsDeps } from './deps';
 import { FIRMWARE_PREFIX, firmwareVersions, versionText } from './pump';
 import { t } from '../base/texts/texts';
@@ -33,7 +33,7 @@ export class GeneralInformationCtrl {
   wifiVersion: number | null = null;
   controllerVersion: number | null = null;
   panelVersion: number | null = null;
-  private link: ControllerScreen;
+  link: ControllerScreen;
 
   constructor(private readonly deps: GeneralInformationDeps) {
     this.link = this.open(deps.LastDevice.current());
@@ -48,19 +48,6 @@ export class GeneralInformationCtrl {
   get contactLines(): string[] {
     const { company, phone, web } = this.deps.contact;
     return [company, phone, web];
-  }
-
-  get channel(): string {
-    return this.link.channel;
-  }
-
-  get loading(): boolean {
-    return this.link.busy;
-  }
-
-  /** Always false: this screen has no connection time-out notice. */
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The three version lines; none unless the controller's and the panel's versions are known and not 0. */
@@ -88,7 +75,7 @@ export class GeneralInformationCtrl {
     this.wifiVersion = v.wifi;
     this.controllerVersion = v.controller;
     this.panelVersion = v.panel;
-    this.closeSpinner();
+    this.link.closeSpinner();
   }
 
   /**
@@ -102,14 +89,6 @@ export class GeneralInformationCtrl {
     this.link.leave();
     this.wifiVersion = this.controllerVersion = this.panelVersion = null;
     this.link = this.open(current);
-  }
-
-  showSpinner(): void {
-    this.link.showSpinner();
-  }
-
-  closeSpinner(): void {
-    this.link.closeSpinner();
   }
 
   private open(device: ControllerRef | null | undefined): ControllerScreen {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonItem, IonList, IonSelect, IonSelectOption } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import type { DeviceSettingsCtrl } from './DeviceSettingsCtrl';
 import type { SettingOption } from './values';
 import { useSettled } from './useSettled';
@@ -37,16 +37,14 @@ function Choice(props: {
 
 /** "Other Settings": four lists that write the picked entry at once. */
 const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenProps<DeviceSettingsCtrl>) {
-  const settled = useSettled();
+  const settled = useSettled(ctrl.link.busy);
   return (
     <section className="settings-screen" aria-labelledby="other-settings-title">
       <h1 id="other-settings-title" className="settings-title">
         {t('settings.other.title')}
       </h1>
-      {ctrl.internetTimeout ? (
-        <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
-      ) : (
-        settled && (
+      <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
+        {settled && (
           <IonList>
             <Choice
               label={t('settings.other.degree')}
@@ -73,8 +71,8 @@ const OtherSettingsView = observer(function OtherSettingsView({ ctrl }: ScreenPr
               onPick={ctrl.setLanguage}
             />
           </IonList>
-        )
-      )}
+        )}
+      </ControllerFrame>
     </section>
   );
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonItem, IonPage, IonRadio, IonRadioGroup } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import type { DevicePartyModeCtrl } from './DevicePartyModeCtrl';
 import './settings.css';
 import { nameText, t } from '../base/texts/texts';
@@ -15,9 +15,7 @@ const PartyModeView = observer(function PartyModeView({ ctrl }: ScreenProps<Devi
         <FrameToolbar title={t('settings.party.title')} />
       </IonHeader>
       <IonContent className="settings-area">
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={() => ctrl.tryAgain()} />
-        ) : (
+        <ControllerFrame link={ctrl.link} onTryAgain={() => ctrl.tryAgain()}>
           <IonRadioGroup value={ctrl.shownModeId}>
             {ctrl.offeredModes.map((mode) => (
               <IonItem
@@ -32,7 +30,7 @@ const PartyModeView = observer(function PartyModeView({ ctrl }: ScreenProps<Devi
               </IonItem>
             ))}
           </IonRadioGroup>
-        )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

@@ -14,7 +14,7 @@ import {
 } from '../base/ionic';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceVSpeedPrimeCtrl } from './DeviceVSpeedPrimeCtrl';
 import { SpeedSlider } from './SpeedSlider';
@@ -38,9 +38,7 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
         </IonToolbar>
       </IonHeader>
       <IonContent className="pump-area">
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
-        ) : (
+        <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>
           <>
             <h2 className="pump-heading">{t('settings.vspeedPrime.speed')}</h2>
             <IonList>
@@ -70,7 +68,7 @@ const VSpeedPrimeView = observer(function VSpeedPrimeView({ ctrl }: ScreenProps<
               </IonItem>
             </IonList>
           </>
-        )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

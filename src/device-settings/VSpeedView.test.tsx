@@ -41,7 +41,9 @@ describe('"Vspeed Settings" view', () => {
     render(<VSpeedView ctrl={ctrl} />);
     act(() => k.reply('$O1,6,00,01405000'));
     expect(document.body.textContent).toContain('The Filter Pump is set to 1 Speed');
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(document.body.textContent).toContain('Sorry! We could not connect to the pool device');
   });
 });

@@ -10,7 +10,7 @@ import {
   IonSelectOption,
 } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { DeviceVSpeedCtrl } from './DeviceVSpeedCtrl';
 import { TWO_SPEED_CHOICES, type VSpeedOption } from './pump';
@@ -92,11 +92,9 @@ const VSpeedView = observer(function VSpeedView({ ctrl }: ScreenProps<DeviceVSpe
         <FrameToolbar title={t('settings.vspeed.title')} />
       </IonHeader>
       <IonContent className="pump-area">
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
-        ) : (
+        <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>
           <Speeds ctrl={ctrl} />
-        )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,8 @@
 // The controller's clock as the date-time screen shows and sets it: the twelve-digit field of the general
 // settings reply, and the fields of the clock write "$S6". Pure functions.
 
+import { fixedPieces } from '../base/frame';
+
 /** "00": 12-hour display with am / pm; anything else: 24-hour display. */
 export type TimeFormat = string;
 
@@ -34,7 +36,7 @@ export function dateParts(
 ): { year: number; month: number; day: number } | null {
   const m = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
   if (!m) return null;
-  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   return calendarDate(year, month, day) ? { year, month, day } : null;
 }
 
@@ -54,7 +56,7 @@ export const MINUTES: readonly number[] = Array.from({ length: 60 }, (_, i) => i
  */
 export function decodeClockField(field: string | undefined, format: TimeFormat): ShownClock | null {
   if (typeof field !== 'string' || !/^\d{12}$/.test(field)) return null;
-  const [yy, mo, dd, wd, hh, mi] = (field.match(/\d{2}/g) ?? []).map(Number);
+  const [yy, mo, dd, wd, hh, mi] = fixedPieces(field, 2, 6, Number);
   const validTime = hh <= 23 && mi <= 59;
   let hour: number | null = validTime ? hh : null;
   if (hour !== null && format === TWELVE_HOUR) hour = hour > 12 ? hour - 12 : hour === 0 ? 12 : hour;

@@ -3,7 +3,7 @@
 
 import type { Modals } from '../base/dialogs/types';
 import type { ControllerScreenDeps } from '../base/ControllerScreen';
-import type { LastDevice } from '../devices/LastDevice';
+import type { LastDevice } from '../controller/LastDevice';
 import type { RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
 

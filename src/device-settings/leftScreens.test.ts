@@ -11,7 +11,7 @@ const DATE_TIME_TIMEOUT_MS = 30000;
 const PARTY_MODE_TIMEOUT_MS = 5000;
 const OTHER_SETTINGS_TIMEOUT_MS = 30000;
 
-type Screen = { dispose(): void; readonly internetTimeout: boolean; readonly loading: boolean };
+type Screen = { dispose(): void; readonly link: { readonly timedOut: boolean; readonly busy: boolean } };
 
 const SCREENS: [string, (deps: ReturnType<typeof settingsKit>['deps']) => Screen, number][] = [
   ['Other Settings', (d) => new DeviceSettingsCtrl(d), OTHER_SETTINGS_TIMEOUT_MS],
@@ -31,6 +31,6 @@ it.each(
   vi.advanceTimersByTime(msA - 1);
   const shown = makeB(k.deps);
   vi.advanceTimersByTime(1);
-  expect([k.spinners[0].closed, left.internetTimeout]).toEqual([true, true]);
-  expect([k.spinners[1].closed, shown.internetTimeout, shown.loading]).toEqual([false, false, true]);
+  expect([k.spinners[0].closed, left.link.timedOut]).toEqual([true, true]);
+  expect([k.spinners[1].closed, shown.link.timedOut, shown.link.busy]).toEqual([false, false, true]);
 });

@@ -1,5 +1,5 @@
 import type { Core } from '../base/Core';
-import type { DevicesServices } from '../devices/module';
+import type { ControllerServices } from '../controller/services';
 import type { StateDef } from '../platform/router/types';
 import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistry';
 import type { SettingsDeps } from './deps';
@@ -10,7 +10,7 @@ export type DeviceSettingsModuleDeps = Pick<
   Core,
   'Pubnub' | 'dialogs' | 'router' | 'store' | 'ModalService' | 'settings'
 > &
-  Pick<DevicesServices, 'DevicesResource' | 'LastDevice'>;
+  ControllerServices;
 
 /** The settings area's navigation states. */
 export function createDeviceSettingsStates(m: DeviceSettingsModuleDeps): StateDef[] {

@@ -1,8 +1,8 @@
 // The party-mode screen's lists: the modes, the outputs each offers, and the party-mode word that stores
 // a mode with its outputs. Pure functions over plain records.
 
-import { type CatalogueEntry, J1_POSITION, J2_POSITION, isSpaValveFunction } from '../devices/catalogue';
-import type { OutputInfo } from '../devices/relay';
+import { type CatalogueEntry, J1_POSITION, J2_POSITION, isSpaValveFunction } from '../controller/catalogue';
+import type { OutputInfo } from '../controller/relay';
 import { h2d } from '../base/frame';
 
 /** An output a mode can switch on: its catalogue entry, its output record and the user's tick. */

@@ -2,7 +2,7 @@
 // time, and the firmware versions. Tables and pure codecs; nothing here throws on what a controller sends.
 
 import { chunkString, d2h, hexField, isHex } from '../base/frame';
-import type { SpeedCategory } from '../devices/catalogue';
+import type { SpeedCategory } from '../controller/catalogue';
 
 // ---------------------------------------------------------------------------------------------------
 // Speeds per situation

@@ -4,8 +4,8 @@
 import { vi } from 'vitest';
 import type { ModalHandle } from '../base/dialogs/types';
 import { MemoryBus } from '../platform/pubsub';
-import { createKit, RecordingRouter } from '../devices/testkit';
-import type { DeviceRecord } from '../devices/DevicesResource';
+import { createKit, RecordingRouter } from '../testing/kit';
+import type { DeviceRecord } from '../controller/device';
 import type { SettingsDeps } from './deps';
 
 export const DEVICE: DeviceRecord = { id: 7, title: 'Pool 7', udid: 'AA:BB:CC:DD:EE:FF', type: 'P' };

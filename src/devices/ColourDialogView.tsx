@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DialogContentProps } from '../base/dialogs/DialogContentRegistry';
 import { DialogFrame } from '../base/dialogs/DialogViews';
-import type { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
+import type { ColourChoiceForm, HoldChoiceForm } from '../controller/colourDialog';
 import './deviceModel.css';
 import { nameText, t } from '../base/texts/texts';
 

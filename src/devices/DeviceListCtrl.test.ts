@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Devices } from './Devices';
 import { DeviceListCtrl } from './DeviceListCtrl';
 import { DevicesResource, type DeviceRecord } from './DevicesResource';
-import { LastDevice } from './LastDevice';
+import { LastDevice } from '../controller/LastDevice';
 import { API, RecordingRouter, createKit, device, dialog, requests } from './testkit';
 
 async function editing(record: DeviceRecord, registry: DeviceRecord[]) {

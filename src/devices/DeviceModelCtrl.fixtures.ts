@@ -157,3 +157,18 @@ export function answerLoading(bus: MemoryBus, script: ControllerScript = {}) {
     }
   };
 }
+
+/** Opens a screen whose controller answers the loading chain, and lets the chain finish. */
+export function live(
+  script: Parameters<typeof answerLoading>[1] = {},
+  options: Parameters<typeof setup>[0] = {},
+) {
+  const t = setup(options);
+  answerLoading(t.bus, script);
+  t.ctrl.open();
+  vi.advanceTimersByTime(4000);
+  return t;
+}
+
+export const relay = (t: ReturnType<typeof setup>, name: string) =>
+  t.ctrl.relays.find((r) => r.name === name)!;

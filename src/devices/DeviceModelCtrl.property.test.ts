@@ -93,13 +93,13 @@ function shown(ctrl: DeviceModelCtrl): string[] {
     ctrl.pumpSpeedText,
     ctrl.airTempText,
     ctrl.solarTempText,
-    ctrl.setPointLabel,
-    ctrl.setPointText,
+    ctrl.heating.setPointLabel,
+    ctrl.heating.setPointText,
     ctrl.waterTempText,
-    ctrl.countdownText,
-    ...ctrl.slides.map((s) => s.title),
-    ...ctrl.enabledHeatButtons.map((b) => b.name),
-    ...ctrl.tiles.flatMap((r) => [r.name, r.outPut.deviceName, r.outPut.styleClass]),
+    ctrl.mode.countdownText,
+    ...ctrl.mode.slides.map((s) => s.title),
+    ...ctrl.heating.enabledHeatButtons.map((b) => b.name),
+    ...ctrl.outputs.tiles.flatMap((r) => [r.name, r.outPut.deviceName, r.outPut.styleClass]),
   ].filter((t): t is string => t !== null);
 }
 
@@ -118,14 +118,19 @@ describe('arbitrary and damaged frames', () => {
         for (const m of messages) {
           expect(() => t.bus.deliver(CHANNEL, m as Record<string, unknown>)).not.toThrow();
           for (const s of shown(t.ctrl)) expect(s).not.toMatch(/NaN|undefined|null|Infinity/);
-          for (const n of [t.ctrl.sliderValue, t.ctrl.sliderMin, t.ctrl.sliderMax, t.ctrl.currentSetPoint]) {
+          for (const n of [
+            t.ctrl.heating.sliderValue,
+            t.ctrl.heating.sliderMin,
+            t.ctrl.heating.sliderMax,
+            t.ctrl.heating.currentSetPoint,
+          ]) {
             expect(Number.isFinite(n)).toBe(true);
           }
         }
 
-        t.ctrl.increasePoolSetTemp();
-        t.ctrl.decreasePoolSetTemp();
-        for (const tile of t.ctrl.tiles) t.ctrl.outPutClick(tile);
+        t.ctrl.heating.increasePoolSetTemp();
+        t.ctrl.heating.decreasePoolSetTemp();
+        for (const tile of t.ctrl.outputs.tiles) t.ctrl.outputs.outPutClick(tile);
         vi.advanceTimersByTime(60000);
         for (const cmd of t.sent()) expect(cmd).toMatch(WELL_FORMED);
       }),

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
-import { COLOUR_DIALOG, HOLD_DIALOG } from './dialogKeys';
-import { deviceModelController, modePresses } from './DeviceModelCtrl';
+import { deviceModelController } from './DeviceModelCtrl';
 import {
   answerLoading,
   CHANNEL,
@@ -12,8 +10,10 @@ import {
   SECOND_HALF_NO_SPA,
   setup,
   status,
+  live,
+  relay,
 } from './DeviceModelCtrl.fixtures';
-import { readRelayConfig } from './relay';
+import { readRelayConfig } from '../controller/relay';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,17 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Opens a screen whose controller answers the loading chain, and lets the chain finish. */
-function live(script: Parameters<typeof answerLoading>[1] = {}, options: Parameters<typeof setup>[0] = {}) {
-  const t = setup(options);
-  answerLoading(t.bus, script);
-  t.ctrl.open();
-  vi.advanceTimersByTime(4000);
-  return t;
-}
-
-const relay = (t: ReturnType<typeof setup>, name: string) => t.ctrl.relays.find((r) => r.name === name)!;
 
 describe('opening', () => {
   it('creates the relay configuration key, announces and remembers the device, subscribes and loads', () => {
@@ -69,7 +58,7 @@ describe('opening', () => {
     const t = setup();
     const factory = deviceModelController(t.deps);
     const ctrl = factory({ resolved: { DeviceModel: DEVICE } } as never);
-    expect(ctrl.channel).toBe(CHANNEL);
+    expect(ctrl.link.channel).toBe(CHANNEL);
     expect(t.openSpinners()).toBe(1);
 
     const empty = factory({ resolved: { DeviceModel: null } } as never);
@@ -94,13 +83,17 @@ describe('loading chain', () => {
     expect(stored.map((r) => [r.name, r.hidden, r.optionType])).toContainEqual(['Aux 1', false, 'light']);
     expect(stored.find((r) => r.name === 'All Lights')?.hidden).toBe(false);
     expect(t.ctrl.spaMode).toBe(true);
-    expect(t.ctrl.heatButtons.map((b) => b.enabled)).toEqual([true, true]);
+    expect(t.ctrl.heating.heatButtons.map((b) => b.enabled)).toEqual([true, true]);
     vi.advanceTimersByTime(1000);
     expect(t.sent().at(-1)).toBe('$O2,6,!,AA,55');
 
     t.bus.deliver(CHANNEL, other('$O2,6,', '015364', '260101030915'));
-    expect([t.ctrl.degreeType?.name, t.ctrl.spaSetPoint, t.ctrl.poolSetPoint]).toEqual(['Celsius', 41.5, 50]);
-    expect(t.ctrl.showSlider).toBe(true);
+    expect([t.ctrl.degreeType?.name, t.ctrl.heating.spaSetPoint, t.ctrl.heating.poolSetPoint]).toEqual([
+      'Celsius',
+      41.5,
+      50,
+    ]);
+    expect(t.ctrl.heating.showSlider).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(t.sent().at(-1)).toBe('$O9,6,01,!,AA,55');
     expect(t.openSpinners()).toBe(1);
@@ -160,7 +153,7 @@ describe('loading chain', () => {
     ])
       t.bus.deliver(CHANNEL, m);
     expect(t.ctrl.lightCount).toBe(5);
-    expect(t.ctrl.tiles.map((r) => r.outPut.deviceName)).toEqual([
+    expect(t.ctrl.outputs.tiles.map((r) => r.outPut.deviceName)).toEqual([
       'Pool Light',
       'Spa Light',
       'Blower',
@@ -176,7 +169,7 @@ describe('loading chain', () => {
     const t = live({ partyWord: '0000' });
     expect(t.openSpinners()).toBe(0);
     expect(relay(t, 'Party Mode').hidden).toBe(true);
-    expect(t.ctrl.tiles.some((r) => r.name === 'Party Mode')).toBe(false);
+    expect(t.ctrl.outputs.tiles.some((r) => r.name === 'Party Mode')).toBe(false);
   });
 
   it('applies the output states of a status frame that comes with the output list', () => {
@@ -195,14 +188,14 @@ describe('time-out and reconnects', () => {
     const t = setup();
     t.ctrl.open();
     vi.advanceTimersByTime(29999);
-    expect(t.ctrl.unreachable).toBe(false);
+    expect(t.ctrl.link.timedOut).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(t.ctrl.unreachable).toBe(true);
+    expect(t.ctrl.link.timedOut).toBe(true);
     expect(t.openSpinners()).toBe(0);
 
     t.bus.deliver(CHANNEL, other('$O9,6,', '01', '0000'));
     t.bus.deliver(CHANNEL, status('0002', '50', '04', '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.unreachable).toBe(true);
+    expect(t.ctrl.link.timedOut).toBe(true);
     expect(relay(t, 'Aux 1').active).toBe(true);
   });
 
@@ -225,10 +218,10 @@ describe('time-out and reconnects', () => {
     t.bus.reconnect(CHANNEL);
     expect(t.spinners).toHaveLength(2);
     vi.advanceTimersByTime(10000); // the first load's timer passes
-    expect(t.ctrl.unreachable).toBe(false);
+    expect(t.ctrl.link.timedOut).toBe(false);
     expect(t.openSpinners()).toBe(1);
     vi.advanceTimersByTime(20000);
-    expect(t.ctrl.unreachable).toBe(true);
+    expect(t.ctrl.link.timedOut).toBe(true);
     expect(t.openSpinners()).toBe(0);
   });
 
@@ -240,8 +233,8 @@ describe('time-out and reconnects', () => {
     second.ctrl.open();
     second.bus.deliver(CHANNEL, other('$O9,6,', '01', '0000'));
     vi.advanceTimersByTime(20000);
-    expect(first.ctrl.unreachable).toBe(true);
-    expect(second.ctrl.unreachable).toBe(false);
+    expect(first.ctrl.link.timedOut).toBe(true);
+    expect(second.ctrl.link.timedOut).toBe(false);
   });
 });
 
@@ -261,32 +254,32 @@ describe('status decoding', () => {
   ])('mode byte %s: %s', (byte, mode, countdown, poolHeat, spaHeat, party) => {
     const t = live();
     t.bus.deliver(CHANNEL, status('0000', '50', byte, '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.currentMode.name).toBe(mode);
-    expect(t.ctrl.modeHighlight.name).toBe(mode);
-    expect(t.ctrl.countdownText).toBe(countdown);
-    expect(t.ctrl.heatButtons.map((b) => b.active)).toEqual([poolHeat, spaHeat]);
+    expect(t.ctrl.mode.currentMode.name).toBe(mode);
+    expect(t.ctrl.mode.modeHighlight.name).toBe(mode);
+    expect(t.ctrl.mode.countdownText).toBe(countdown);
+    expect(t.ctrl.heating.heatButtons.map((b) => b.active)).toEqual([poolHeat, spaHeat]);
     expect(relay(t, 'Party Mode').active).toBe(party);
-    expect(t.ctrl.activeSlide).toBe({ 'Pool - Off': 1, Pool: 1, Spillover: 0, Spa: 2 }[mode]);
+    expect(t.ctrl.mode.activeSlide).toBe({ 'Pool - Off': 1, Pool: 1, Spillover: 0, Spa: 2 }[mode]);
   });
 
   it('restarts the countdown, stops it on a clear bit 4, and leaves it alone for mode byte 0', () => {
     const t = live();
     t.bus.deliver(CHANNEL, status('0000', '50', '94', '00', 'FE', '00', 'FE'));
     vi.advanceTimersByTime(10000);
-    expect(t.ctrl.countdownText).toBe('Please wait 30s');
+    expect(t.ctrl.mode.countdownText).toBe('Please wait 30s');
     t.bus.deliver(CHANNEL, status('0000', '50', '94', '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.countdownText).toBe('Please wait 40s');
+    expect(t.ctrl.mode.countdownText).toBe('Please wait 40s');
     t.bus.deliver(CHANNEL, status('0000', '50', '00', '00', 'FE', '00', 'FE'));
     vi.advanceTimersByTime(39000);
-    expect(t.ctrl.countdownText).toBe('Please wait 1s');
+    expect(t.ctrl.mode.countdownText).toBe('Please wait 1s');
     vi.advanceTimersByTime(1000);
-    expect(t.ctrl.countdownText).toBe('');
+    expect(t.ctrl.mode.countdownText).toBe('');
 
     t.bus.deliver(CHANNEL, status('0000', '50', '94', '00', 'FE', '00', 'FE'));
     t.bus.deliver(CHANNEL, status('0000', '50', '04', '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.countdownText).toBe('');
+    expect(t.ctrl.mode.countdownText).toBe('');
     vi.advanceTimersByTime(5000);
-    expect(t.ctrl.countdownText).toBe('');
+    expect(t.ctrl.mode.countdownText).toBe('');
   });
 
   it('turns outputs on by their bits, "All Lights" by 4000, and leaves "Party Mode" to the mode byte', () => {
@@ -329,8 +322,8 @@ describe('status decoding', () => {
       null,
       null,
     ]);
-    expect(t.ctrl.slides.map((s) => s.title)).toEqual(['Pool Mode']);
-    expect(t.ctrl.heatButtons[1].enabled).toBe(false);
+    expect(t.ctrl.mode.slides.map((s) => s.title)).toEqual(['Pool Mode']);
+    expect(t.ctrl.heating.heatButtons[1].enabled).toBe(false);
   });
 
   it.each([
@@ -339,10 +332,12 @@ describe('status decoding', () => {
   ])('takes both set points from a change notice (degree type %s)', (degree, expected) => {
     const t = live({ settings: `${degree}0000` });
     t.bus.deliver(CHANNEL, other('$A5,0,', '02', '002B', '6453'));
-    expect({ spa: t.ctrl.spaSetPoint, pool: t.ctrl.poolSetPoint, text: t.ctrl.setPointText }).toEqual(
-      expected,
-    );
-    expect(t.ctrl.setPointLabel).toBe('Pool - Off Set Temperature');
+    expect({
+      spa: t.ctrl.heating.spaSetPoint,
+      pool: t.ctrl.heating.poolSetPoint,
+      text: t.ctrl.heating.setPointText,
+    }).toEqual(expected);
+    expect(t.ctrl.heating.setPointLabel).toBe('Pool - Off Set Temperature');
   });
 
   it('sets the solar heat source flag from the heat source answer', () => {
@@ -359,7 +354,7 @@ describe('status decoding', () => {
     expect([
       relay(t, 'Aux 1').active,
       t.ctrl.waterTempText,
-      t.ctrl.currentMode.name,
+      t.ctrl.mode.currentMode.name,
       t.ctrl.pumpSpeedText,
     ]).toEqual([true, '80°F', 'Pool', '75 %']);
   });
@@ -373,296 +368,18 @@ describe('status decoding', () => {
   });
 });
 
-describe('output buttons', () => {
-  const click = (t: ReturnType<typeof setup>, name: string) => t.ctrl.outPutClick(relay(t, name));
-
-  it.each([
-    ['Aux 4', false, '$A0,6,05,!,AA,55'], // plain light, off
-    ['Aux 4', true, '$A0,6,05,!,AA,55'], // plain light, on
-    ['Aux 3', false, '$A0,6,04,!,AA,55'], // blower
-    ['All Lights', false, '$A0,6,14,!,AA,55'],
-    ['Party Mode', true, '$A0,6,13,!,AA,55'],
-    ['Aux 1', true, '$A0,6,02,!,AA,55'], // IntelliBrite on, no colour chosen yet
-  ])('%s (on: %s) publishes at once: %s', (name, on, cmd) => {
-    const t = live();
-    relay(t, name).active = on;
-    const before = t.sent().length;
-    click(t, name);
-    expect(t.sent().slice(before)).toEqual([cmd]);
-    expect(t.modals.opened).toHaveLength(0);
-  });
-
-  it.each([
-    ['Aux 1', 'IntelliBrite', 14, 'Hold', '0C'],
-    ['Aux 5', 'Jandy Color', 11, 'Color Splash', '0A'],
-    ['Aux 2', 'Jandy LED', 14, 'Disco Tech', '0D'],
-    ['Aux 7', 'Color Logic', 12, 'USA!', '09'],
-  ])('%s (%s) that is off offers %i colours; "%s" sends %s', (name, _system, count, colour, code) => {
-    const t = live();
-    const before = t.sent().length;
-    click(t, name);
-    const dialog = t.modals.opened[0];
-    expect(dialog.settings.content).toBe(COLOUR_DIALOG);
-    const form = dialog.controller as ColourChoiceForm;
-    expect(form.colours).toHaveLength(count);
-    expect(form.selected).toBeUndefined();
-    form.choose(form.colours.find((c) => c.name === colour)!.id);
-    form.save();
-    return Promise.resolve().then(() => {
-      const position = relay(t, name).position;
-      expect(t.sent().slice(before)).toEqual([`$A0,6,${position},${code},!,AA,55`]);
-      expect(relay(t, name).colour?.name).toBe(colour);
-    });
-  });
-
-  it('sends nothing on "Cancel" or on "Save" without a choice, and preselects the last colour', async () => {
-    const t = live();
-    const before = t.sent().length;
-    click(t, 'Aux 2');
-    (t.modals.opened[0].controller as ColourChoiceForm).cancel();
-    click(t, 'Aux 2');
-    (t.modals.opened[1].controller as ColourChoiceForm).save();
-    await Promise.resolve();
-    expect(t.sent().slice(before)).toEqual([]);
-
-    click(t, 'Aux 2');
-    const form = t.modals.opened[2].controller as ColourChoiceForm;
-    form.choose('03');
-    form.save();
-    await Promise.resolve();
-    click(t, 'Aux 2');
-    expect((t.modals.opened[3].controller as ColourChoiceForm).selected).toBe('03');
-  });
-
-  async function intelliBriteOn(code: string) {
-    const t = live();
-    click(t, 'Aux 1');
-    const form = t.modals.opened[0].controller as ColourChoiceForm;
-    form.choose(code);
-    form.save();
-    await Promise.resolve();
-    t.bus.deliver(CHANNEL, status('0002', '50', '04', '00', 'FE', '00', 'FE'));
-    return { t, before: t.sent().length };
-  }
-
-  it.each([
-    ['hold', '$A0,6,02,0C,!,AA,55'],
-    ['off', '$A0,6,02,00,!,AA,55'],
-    ['leave', '$A0,6,02,00,!,AA,55'],
-  ] as const)(
-    'an IntelliBrite light on "Royal" switches off, then the hold dialog: %s',
-    async (choice, cmd) => {
-      const { t, before } = await intelliBriteOn('06');
-      click(t, 'Aux 1');
-      expect(t.sent().slice(before)).toEqual(['$A0,6,02,00,!,AA,55']);
-      const dialog = t.modals.opened[1];
-      expect(dialog.settings.content).toBe(HOLD_DIALOG);
-      (dialog.controller as HoldChoiceForm)[choice]();
-      await Promise.resolve();
-      expect(t.sent().slice(before)).toEqual(['$A0,6,02,00,!,AA,55', cmd]);
-    },
-  );
-
-  it.each(['07', '0A'])('an IntelliBrite light on colour %s is simply toggled', async (code) => {
-    const { t, before } = await intelliBriteOn(code);
-    click(t, 'Aux 1');
-    expect(t.sent().slice(before)).toEqual(['$A0,6,02,!,AA,55']);
-    expect(t.modals.opened).toHaveLength(1);
-  });
-});
-
-describe('mode buttons and slides', () => {
-  it.each([
-    [0, 0, 0],
-    [1, 0, 3],
-    [0, 3, 3],
-    [2, 3, 1],
-    [3, 1, 2],
-    [1, 2, 1],
-  ])('from cycle position %i to %i takes %i presses', (from, to, presses) => {
-    expect(modePresses(from, to)).toBe(presses);
-  });
-
-  it.each([
-    ['04', '00', 3, 'Pool - Off', 1],
-    ['00', '03', 3, 'Spa', 2],
-    ['08', '03', 1, 'Spa', 2],
-    ['0C', '03', 0, 'Spa', 2],
-    ['0C', '02', 3, 'Spillover', 0],
-  ])(
-    'from mode byte %s, code %s sends %i presses about 2000 ms later',
-    (byte, code, presses, mode, slide) => {
-      const t = live();
-      t.bus.deliver(CHANNEL, status('0000', '50', byte, '00', 'FE', '00', 'FE'));
-      const before = t.sent().length;
-      t.ctrl.activateMode(code);
-      expect([t.ctrl.currentMode.name, t.ctrl.modeHighlight.name, t.ctrl.activeSlide]).toEqual([
-        mode,
-        mode,
-        slide,
-      ]);
-      vi.advanceTimersByTime(1999);
-      expect(t.sent().length).toBe(before);
-      vi.advanceTimersByTime(1);
-      expect(t.sent().slice(before)).toEqual(Array(presses).fill('$A0,6,17,!,AA,55'));
-    },
-  );
-
-  it('counts a second tap from the mode the first one marked', () => {
-    const t = live();
-    t.bus.deliver(CHANNEL, status('0000', '50', '04', '00', 'FE', '00', 'FE'));
-    const before = t.sent().length;
-    t.ctrl.activateMode('03'); // Pool -> Spa: 2
-    vi.advanceTimersByTime(500);
-    t.ctrl.activateMode('00'); // Spa -> Pool - Off: 1
-    vi.advanceTimersByTime(1499);
-    expect(t.sent().slice(before)).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(t.sent().slice(before)).toEqual(Array(2).fill('$A0,6,17,!,AA,55'));
-    vi.advanceTimersByTime(500);
-    expect(t.sent().slice(before)).toEqual(Array(3).fill('$A0,6,17,!,AA,55'));
-  });
-
-  it('shows "Activate" on the other slides and "Pool Off" unless the pool is off', () => {
-    const t = live();
-    t.bus.deliver(CHANNEL, status('0000', '50', '04', '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.slides.map((s) => [s.title, s.marked, s.showActivate])).toEqual([
-      ['Spillover Mode', false, true],
-      ['Pool Mode', true, false],
-      ['Spa Mode', false, true],
-    ]);
-    expect(t.ctrl.showPoolOff).toBe(true);
-    t.ctrl.activateMode('00');
-    expect(t.ctrl.showPoolOff).toBe(false);
-    expect(t.ctrl.slides[1]).toMatchObject({ marked: true, showActivate: true });
-  });
-
-  it('moves between the slides with the arrows', () => {
-    const t = live();
-    t.bus.deliver(CHANNEL, status('0000', '50', '04', '00', 'FE', '00', 'FE'));
-    t.ctrl.slideLeft();
-    expect(t.ctrl.activeSlide).toBe(0);
-    t.ctrl.slideLeft();
-    expect(t.ctrl.activeSlide).toBe(0);
-    t.ctrl.slideRight();
-    t.ctrl.slideRight();
-    expect(t.ctrl.activeSlide).toBe(2);
-    t.ctrl.slideRight();
-    expect(t.ctrl.activeSlide).toBe(2);
-    t.ctrl.slideLeft();
-    expect(t.ctrl.activeSlide).toBe(1);
-    expect(t.ctrl.currentMode.name).toBe('Pool');
-  });
-
-  it('gives each slide the arrows it has, and swipes through the slides shown', () => {
-    const t = live();
-    t.bus.deliver(CHANNEL, status('0000', '50', '04', '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.slides.map((s) => [s.left?.title ?? null, s.right?.title ?? null])).toEqual([
-      [null, 'Pool Mode'],
-      ['Spillover Mode', 'Spa Mode'],
-      ['Pool Mode', null],
-    ]);
-    t.ctrl.swipe(1);
-    t.ctrl.swipe(1);
-    expect(t.ctrl.activeSlide).toBe(2);
-    t.ctrl.swipe(-1);
-    expect(t.ctrl.activeSlide).toBe(1);
-    expect(t.ctrl.currentMode.name).toBe('Pool');
-  });
-});
-
 describe('leaving the screen', () => {
   it('stops the countdown and the loading chain, but sends what the user asked for', () => {
     const t = live();
     t.bus.deliver(CHANNEL, status('0000', '50', '14', '00', 'FE', '00', 'FE'));
-    expect(t.ctrl.countdownText).toBe('Please wait 40s');
+    expect(t.ctrl.mode.countdownText).toBe('Please wait 40s');
     const before = t.sent().length;
     t.ctrl.statusLoad();
-    t.ctrl.sendHeatButton(t.ctrl.heatButtons[0]);
+    t.ctrl.heating.sendHeatButton(t.ctrl.heating.heatButtons[0]);
     t.ctrl.dispose();
     vi.advanceTimersByTime(5000);
-    expect(t.ctrl.countdownText).toBe('Please wait 40s');
+    expect(t.ctrl.mode.countdownText).toBe('Please wait 40s');
     expect(t.sent().slice(before)).toEqual(['$A0,6,15,!,AA,55']);
-  });
-});
-
-describe('heat buttons', () => {
-  it('toggles the tapped mark, clears the other and sends the code 1000 ms later', () => {
-    const t = live();
-    const [poolHeat, spaHeat] = t.ctrl.heatButtons;
-    const before = t.sent().length;
-    t.ctrl.sendHeatButton(spaHeat);
-    t.ctrl.sendHeatButton(poolHeat);
-    expect([poolHeat.active, spaHeat.active]).toEqual([true, false]);
-    t.ctrl.sendHeatButton(poolHeat);
-    expect(poolHeat.active).toBe(false);
-    vi.advanceTimersByTime(1000);
-    expect(t.sent().slice(before)).toEqual(['$A0,6,16,!,AA,55', '$A0,6,15,!,AA,55', '$A0,6,15,!,AA,55']);
-  });
-
-  it('does nothing for a disabled button', () => {
-    const t = live({ secondHalf: SECOND_HALF_NO_SPA });
-    const before = t.sent().length;
-    t.ctrl.sendHeatButton(t.ctrl.heatButtons[1]);
-    vi.advanceTimersByTime(1000);
-    expect(t.sent().length).toBe(before);
-  });
-});
-
-describe('set point', () => {
-  it.each([
-    // degree, spa, pool, mode byte, action, shown, command
-    ['01', '4C', '3C', '0C', 'up', '38.5°C', '$O8,6,2B,4D,!,AA,55'],
-    ['01', '50', '3C', '0C', 'up', '40°C', '$O8,6,2B,50,!,AA,55'],
-    ['01', '50', '4C', '04', 'up', '38°C', '$O8,6,2C,4C,!,AA,55'],
-    ['01', '50', '1E', '04', 'down', '15°C', '$O8,6,2C,1E,!,AA,55'],
-    ['00', '68', '64', '04', 'up', '100°F', '$O8,6,2C,64,!,AA,55'],
-    ['00', '68', '64', '0C', 'up', '104°F', '$O8,6,2B,68,!,AA,55'],
-    ['00', '68', '3C', '00', 'down', '60°F', '$O8,6,2C,3C,!,AA,55'],
-    ['00', '68', '50', '08', 'down', '79°F', '$O8,6,2C,4F,!,AA,55'],
-  ])(
-    'degree %s, spa %s, pool %s, mode %s: %s shows %s and sends %s',
-    (degree, spa, pool, mode, action, shown, cmd) => {
-      const t = live({ settings: degree + spa + pool });
-      t.bus.deliver(CHANNEL, status('0000', '50', mode, '00', 'FE', '00', 'FE'));
-      const before = t.sent().length;
-      if (action === 'up') t.ctrl.increasePoolSetTemp();
-      else t.ctrl.decreasePoolSetTemp();
-      expect(t.ctrl.setPointText).toBe(shown);
-      vi.advanceTimersByTime(1000);
-      expect(t.sent().slice(before)).toEqual([cmd]);
-    },
-  );
-
-  it('shows the dragged value, and writes the released one clamped to the mode', () => {
-    const t = live({ settings: '00685A' });
-    const before = t.sent().length;
-    t.ctrl.dragPoolSetTemp(95);
-    expect([t.ctrl.setPointText, t.ctrl.poolSetPoint, t.ctrl.sliderValue]).toEqual(['95°F', 90, 95]);
-    t.ctrl.sendPoolSetTemp(101);
-    expect([t.ctrl.setPointText, t.ctrl.poolSetPoint]).toEqual(['100°F', 100]);
-    vi.advanceTimersByTime(1000);
-    expect(t.sent().slice(before)).toEqual(['$O8,6,2C,64,!,AA,55']);
-  });
-
-  it('sends nothing while the degree type is unknown', () => {
-    const t = setup();
-    t.ctrl.open();
-    vi.advanceTimersByTime(1000);
-    const before = t.sent().length;
-    t.ctrl.increasePoolSetTemp();
-    t.ctrl.decreasePoolSetTemp();
-    t.ctrl.sendPoolSetTemp(80);
-    vi.advanceTimersByTime(1000);
-    expect(t.sent().length).toBe(before);
-    expect([t.ctrl.setPointText, t.ctrl.showSlider]).toEqual(['', false]);
-  });
-
-  it('raises the slider maximum in spa mode', () => {
-    const t = live({ settings: '01505A' });
-    expect(t.ctrl.sliderMax).toBe(38);
-    t.ctrl.activateMode('03');
-    expect([t.ctrl.sliderMin, t.ctrl.sliderMax, t.ctrl.sliderStep]).toEqual([15, 40, 0.5]);
   });
 });
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import DeviceModelView from './DeviceModelView';
 import { ColourDialogView, HoldDialogView } from './ColourDialogView';
-import { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
-import { COLOUR_LISTS } from './catalogue';
+import { ColourChoiceForm, HoldChoiceForm } from '../controller/colourDialog';
+import { COLOUR_LISTS } from '../controller/catalogue';
 import { answerLoading, CHANNEL, setup, status } from './DeviceModelCtrl.fixtures';
 
 beforeEach(() => {
@@ -79,9 +79,9 @@ describe('device control screen', () => {
     fireEvent.click(screen.getByText('Schedule'));
     expect(t.router.go).toHaveBeenCalledWith('app.devices.schedules', { deviceID: 7 });
     fireEvent.click(screen.getByRole('button', { name: 'Show Spa Mode' }));
-    expect(t.ctrl.activeSlide).toBe(2);
+    expect(t.ctrl.mode.activeSlide).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Activate Spa Mode' }));
-    expect(t.ctrl.currentMode.name).toBe('Spa');
+    expect(t.ctrl.mode.currentMode.name).toBe('Spa');
   });
 
   it('shows the time-out notice in place of everything when unreachable', () => {

@@ -13,9 +13,9 @@ import {
 import { add, calendarOutline, chevronBack, chevronForward, remove, sunny } from 'ionicons/icons';
 import type { ScreenProps } from '../base/ScreenProps';
 import { FrameToolbar } from '../base/FrameToolbar';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import type { DeviceModelCtrl } from './DeviceModelCtrl';
-import type { ModeSlide, SlideView } from './poolModes';
+import type { ModeSlide, SlideView } from '../controller/poolModes';
 import { OutputIcon } from './OutputIcon';
 import { RoundSlider, RoundSliderTrack } from './RoundSlider';
 import { nameText, t } from '../base/texts/texts';
@@ -90,27 +90,27 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
   return (
     <section className="dm-thermostat" aria-label={t('devices.temperatureSection')}>
       <div className="dm-dial">
-        {ctrl.showSlider ? (
+        {ctrl.heating.showSlider ? (
           <RoundSlider
-            min={ctrl.sliderMin}
-            max={ctrl.sliderMax}
-            step={ctrl.sliderStep}
-            value={ctrl.sliderValue}
-            label={ctrl.setPointLabel}
-            valueText={ctrl.setPointText}
-            onInput={ctrl.dragPoolSetTemp}
-            onChange={ctrl.sendPoolSetTemp}
+            min={ctrl.heating.sliderMin}
+            max={ctrl.heating.sliderMax}
+            step={ctrl.heating.sliderStep}
+            value={ctrl.heating.sliderValue}
+            label={ctrl.heating.setPointLabel}
+            valueText={ctrl.heating.setPointText}
+            onInput={ctrl.heating.dragPoolSetTemp}
+            onChange={ctrl.heating.sendPoolSetTemp}
           />
         ) : (
           <RoundSliderTrack />
         )}
         <div className="dm-setpoint">
-          <div className="dm-setpoint-label">{ctrl.setPointLabel}</div>
+          <div className="dm-setpoint-label">{ctrl.heating.setPointLabel}</div>
           <div
-            className={`dm-setpoint-value${ctrl.setPointPending ? ' is-pending' : ''}`}
-            aria-busy={ctrl.setPointPending || undefined}
+            className={`dm-setpoint-value${ctrl.heating.setPointPending ? ' is-pending' : ''}`}
+            aria-busy={ctrl.heating.setPointPending || undefined}
           >
-            {known ? ctrl.setPointText : '--'}
+            {known ? ctrl.heating.setPointText : '--'}
           </div>
         </div>
       </div>
@@ -120,7 +120,7 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
           className="dm-round-button"
           aria-label={t('devices.lowerSetPoint')}
           disabled={!known}
-          onClick={ctrl.decreasePoolSetTemp}
+          onClick={ctrl.heating.decreasePoolSetTemp}
         >
           <IonIcon icon={remove} aria-hidden="true" />
         </button>
@@ -136,7 +136,7 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
           className="dm-round-button"
           aria-label={t('devices.raiseSetPoint')}
           disabled={!known}
-          onClick={ctrl.increasePoolSetTemp}
+          onClick={ctrl.heating.increasePoolSetTemp}
         >
           <IonIcon icon={add} aria-hidden="true" />
         </button>
@@ -146,7 +146,7 @@ const Thermostat = observer(function Thermostat({ ctrl }: { ctrl: DeviceModelCtr
 });
 
 const HeatButtons = observer(function HeatButtons({ ctrl }: { ctrl: DeviceModelCtrl }) {
-  const buttons = ctrl.enabledHeatButtons;
+  const buttons = ctrl.heating.enabledHeatButtons;
   if (buttons.length === 0) return null;
   return (
     <div className="dm-heat">
@@ -154,10 +154,10 @@ const HeatButtons = observer(function HeatButtons({ ctrl }: { ctrl: DeviceModelC
         <button
           key={b.code}
           type="button"
-          className={`dm-heat-button${b.active ? ' is-on' : ''}${ctrl.heatPending(b) ? ' is-pending' : ''}`}
+          className={`dm-heat-button${b.active ? ' is-on' : ''}${ctrl.heating.heatPending(b) ? ' is-pending' : ''}`}
           aria-pressed={b.active}
-          aria-busy={ctrl.heatPending(b) || undefined}
-          onClick={() => ctrl.sendHeatButton(b)}
+          aria-busy={ctrl.heating.heatPending(b) || undefined}
+          onClick={() => ctrl.heating.sendHeatButton(b)}
         >
           {nameText(b.name)}
         </button>
@@ -169,14 +169,14 @@ const HeatButtons = observer(function HeatButtons({ ctrl }: { ctrl: DeviceModelC
 const Tiles = observer(function Tiles({ ctrl }: { ctrl: DeviceModelCtrl }) {
   return (
     <div className="dm-tiles">
-      {ctrl.tiles.map((relay) => (
+      {ctrl.outputs.tiles.map((relay) => (
         <button
           key={relay.position}
           type="button"
-          className={`dm-tile${relay.active ? ' is-on' : ''}${ctrl.outputPending(relay) ? ' is-pending' : ''}`}
+          className={`dm-tile${relay.active ? ' is-on' : ''}${ctrl.outputs.outputPending(relay) ? ' is-pending' : ''}`}
           aria-pressed={relay.active}
-          aria-busy={ctrl.outputPending(relay) || undefined}
-          onClick={() => ctrl.outPutClick(relay)}
+          aria-busy={ctrl.outputs.outputPending(relay) || undefined}
+          onClick={() => ctrl.outputs.outPutClick(relay)}
         >
           <OutputIcon styleClass={relay.outPut.styleClass} on={relay.active} />
           <span className="dm-tile-name">{nameText(relay.outPut.name)}</span>
@@ -198,28 +198,28 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
       inert={!current}
     >
       <div className="dm-slide-head">
-        <SlideArrow to={slide.left} icon={chevronBack} onClick={ctrl.slideLeft} />
+        <SlideArrow to={slide.left} icon={chevronBack} onClick={ctrl.mode.slideLeft} />
         <h3
-          className={`dm-slide-title${slide.marked ? ' is-marked' : ''}${slide.marked && ctrl.modePending ? ' is-pending' : ''}`}
+          className={`dm-slide-title${slide.marked ? ' is-marked' : ''}${slide.marked && ctrl.mode.modePending ? ' is-pending' : ''}`}
         >
           {nameText(slide.title)}
           {slide.marked && <span className="dm-sr-only"> {t('devices.currentMode')}</span>}
         </h3>
-        <SlideArrow to={slide.right} icon={chevronForward} onClick={ctrl.slideRight} />
+        <SlideArrow to={slide.right} icon={chevronForward} onClick={ctrl.mode.slideRight} />
       </div>
       <KeptPlace shown={slide.showActivate}>
         <button
           type="button"
           className="dm-activate"
           aria-label={t('devices.activateMode', { title: nameText(slide.title) })}
-          onClick={() => ctrl.activateMode(slide.mode.code)}
+          onClick={() => ctrl.mode.activateMode(slide.mode.code)}
         >
           {t('devices.activate')}
         </button>
       </KeptPlace>
       <Tiles ctrl={ctrl} />
-      <KeptPlace shown={ctrl.showPoolOff}>
-        <button type="button" className="dm-pool-off" onClick={() => ctrl.activateMode('00')}>
+      <KeptPlace shown={ctrl.mode.showPoolOff}>
+        <button type="button" className="dm-pool-off" onClick={() => ctrl.mode.activateMode('00')}>
           {t('devices.poolOff')}
         </button>
       </KeptPlace>
@@ -228,8 +228,8 @@ const Slide = observer(function Slide(props: { ctrl: DeviceModelCtrl; slide: Sli
 });
 
 const Modes = observer(function Modes({ ctrl }: { ctrl: DeviceModelCtrl }) {
-  const slides = ctrl.slides;
-  const position = ctrl.activeSlidePosition;
+  const slides = ctrl.mode.slides;
+  const position = ctrl.mode.activeSlidePosition;
   const swipe = useRef<{ x: number; y: number; swiped: boolean } | null>(null);
 
   const onPointerDown = (e: PointerEvent) => {
@@ -241,7 +241,7 @@ const Modes = observer(function Modes({ ctrl }: { ctrl: DeviceModelCtrl }) {
     const dx = e.clientX - start.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
     start.swiped = true;
-    ctrl.swipe(dx < 0 ? 1 : -1);
+    ctrl.mode.swipe(dx < 0 ? 1 : -1);
   };
   const onClickCapture = (e: MouseEvent) => {
     // The click that ends a swipe is not a tap on a tile.
@@ -286,7 +286,7 @@ const Live = observer(function Live({ ctrl }: { ctrl: DeviceModelCtrl }) {
     <div className="dm-live">
       <Readings ctrl={ctrl} />
       <Thermostat ctrl={ctrl} />
-      <p className="dm-countdown">{ctrl.countdownText}</p>
+      <p className="dm-countdown">{ctrl.mode.countdownText}</p>
       <HeatButtons ctrl={ctrl} />
       <Modes ctrl={ctrl} />
       <p className="dm-announcement" role="status" aria-live="polite">
@@ -302,7 +302,7 @@ const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<
     <IonPage className="dm-page">
       <IonHeader>
         <FrameToolbar title={ctrl.title} />
-        {!ctrl.unreachable && (
+        {!ctrl.link.timedOut && (
           <IonToolbar className="dm-subheader">
             <IonTitle size="small" className="dm-brand">
               {t('devices.brand')}
@@ -317,7 +317,9 @@ const DeviceModelView = observer(function DeviceModelView({ ctrl }: ScreenProps<
         )}
       </IonHeader>
       <IonContent className="dm-content">
-        {ctrl.unreachable ? <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} /> : <Live ctrl={ctrl} />}
+        <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>
+          <Live ctrl={ctrl} />
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

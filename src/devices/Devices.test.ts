@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { observable } from 'mobx';
 import { Devices } from './Devices';
 import { DevicesResource } from './DevicesResource';
-import { LastDevice } from './LastDevice';
+import { LastDevice } from '../controller/LastDevice';
 import { DEVICE_NAME_DIALOG, type DeviceNameForm } from './DeviceNameForm';
 import { API, createKit, device, dialog, open, requests } from './testkit';
 import { settle } from '../testing/async';

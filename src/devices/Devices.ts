@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Dialogs, Modals } from '../base/dialogs/types';
 import type { DevicesResource, DeviceRecord } from './DevicesResource';
-import type { LastDevice } from './LastDevice';
+import type { LastDevice } from '../controller/LastDevice';
 import { DeviceNameForm, DEVICE_NAME_DIALOG } from './DeviceNameForm';
 import { t } from '../base/texts/texts';
 

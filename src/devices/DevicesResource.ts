@@ -2,16 +2,10 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isHttpFailure } from '../platform/http';
 import type { Config } from '../config/config';
+import type { DeviceRecord } from '../controller/device';
 import type { ChannelSettings } from './channel';
 
-/** A device as the cloud registry returns it; every member it sends is kept. */
-export interface DeviceRecord {
-  id: number;
-  title: string;
-  udid: string;
-  type: string;
-  [member: string]: unknown;
-}
+export type { DeviceRecord };
 
 /** The one device type this app registers and shows. */
 export const POOL_TYPE = 'P';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findFunction, type SpeedCategory } from './catalogue';
+import { findFunction, type SpeedCategory } from '../controller/catalogue';
 import { MINUTES, ScheduleCtrl } from './ScheduleCtrl';
 import {
   decodeSlot,
@@ -7,7 +7,7 @@ import {
   outputScheduleOption,
   type ScheduleOption,
   TIME_DISPLAYS,
-} from './schedule';
+} from '../controller/schedule';
 import { CHANNEL, other, setup } from './schedule.fixtures';
 
 // Timings written out, not taken from the code under test: a wrong value there must fail these tests.

@@ -4,7 +4,7 @@
 import { makeAutoObservable, toJS } from 'mobx';
 import type { Dialogs } from '../base/dialogs/types';
 import { ControllerScreen } from '../base/ControllerScreen';
-import type { Colour } from './catalogue';
+import type { Colour } from '../controller/catalogue';
 import type { DeviceRecord } from './DevicesResource';
 import {
   type AmPm,
@@ -17,7 +17,7 @@ import {
   scheduleWriteData,
   TWO_SPEED,
   weekDays,
-} from './schedule';
+} from '../controller/schedule';
 import {
   conductDeps,
   currentDevice,
@@ -85,7 +85,7 @@ export class ScheduleCtrl {
   readonly startHours: readonly number[];
   readonly durationHours = DURATION_HOURS;
   readonly minutes = MINUTES;
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
 
   constructor(
     private readonly deps: ScheduleEditDeps,

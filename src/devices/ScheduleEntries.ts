@@ -3,16 +3,22 @@
 // whose function is schedulable. The Schedules screen and the week view build them alike.
 
 import { makeAutoObservable } from 'mobx';
-import { findFunction, functionCatalogue, isSpaValveFunction, J1_POSITION, J2_POSITION } from './catalogue';
-import type { OutputListAnswer } from './protocol';
-import { isSpaModeFromRelays, type OutputInfo, type RelayEntry } from './relay';
+import {
+  findFunction,
+  functionCatalogue,
+  isSpaValveFunction,
+  J1_POSITION,
+  J2_POSITION,
+} from '../controller/catalogue';
+import type { OutputListAnswer } from '../controller/protocol';
+import { isSpaModeFromRelays, type OutputInfo, type RelayEntry } from '../controller/relay';
 import {
   fixedScheduleOptions,
   isFixedEntry,
   outputScheduleOption,
   type ScheduleOption,
   SPA_ENTRY_IDS,
-} from './schedule';
+} from '../controller/schedule';
 
 export class ScheduleEntries {
   options: ScheduleOption[] = fixedScheduleOptions();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findFunction } from './catalogue';
+import { findFunction } from '../controller/catalogue';
 import { ScheduleListCtrl } from './ScheduleListCtrl';
-import { fixedScheduleOptions, outputScheduleOption, type ScheduleOption } from './schedule';
+import { fixedScheduleOptions, outputScheduleOption, type ScheduleOption } from '../controller/schedule';
 import { CHANNEL, FIRST_HALF, other, SECOND_HALF, setup, storedRelays } from './schedule.fixtures';
 
 // Timings written out, not taken from the code under test: a wrong value there must fail these tests.
@@ -68,7 +68,7 @@ describe('ScheduleListCtrl', () => {
       'FR',
     ]);
     vi.advanceTimersByTime(CONNECTION_TIMEOUT_MS);
-    expect(w.ctrl.internetTimeout).toBe(false);
+    expect(w.ctrl.link.timedOut).toBe(false);
   });
 
   it.each([
@@ -151,9 +151,9 @@ describe('ScheduleListCtrl', () => {
     vi.advanceTimersByTime(20000);
     w.answerPump();
     vi.advanceTimersByTime(9999);
-    expect([w.ctrl.internetTimeout, w.openSpinners()]).toEqual([false, 1]);
+    expect([w.ctrl.link.timedOut, w.openSpinners()]).toEqual([false, 1]);
     vi.advanceTimersByTime(1);
-    expect([w.ctrl.internetTimeout, w.openSpinners(), w.dialogs.spinner.mock.calls.length]).toEqual([
+    expect([w.ctrl.link.timedOut, w.openSpinners(), w.dialogs.spinner.mock.calls.length]).toEqual([
       true,
       0,
       1,
@@ -162,7 +162,7 @@ describe('ScheduleListCtrl', () => {
     w.answerDisplay('01');
     w.answerSlots('7F0800040032');
     expect(w.ctrl.schedules[0].enable).toBe(true);
-    expect(w.ctrl.internetTimeout).toBe(true);
+    expect(w.ctrl.link.timedOut).toBe(true);
     w.ctrl.tryAgain();
     expect(w.router.calls.map((c) => c.name)).toEqual(['app.devices.list']);
   });
@@ -201,7 +201,7 @@ describe('ScheduleListCtrl', () => {
   ])('with %s nothing is sent and no indicator opens', (_, option, device) => {
     const w = open(option, { device });
     vi.advanceTimersByTime(CONNECTION_TIMEOUT_MS);
-    expect([w.sent(), w.dialogs.spinner.mock.calls.length, w.ctrl.slots, w.ctrl.internetTimeout]).toEqual([
+    expect([w.sent(), w.dialogs.spinner.mock.calls.length, w.ctrl.slots, w.ctrl.link.timedOut]).toEqual([
       [],
       0,
       [],

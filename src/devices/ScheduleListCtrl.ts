@@ -5,10 +5,10 @@
 import { makeAutoObservable, observableRef, toJS } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
 import { chunkString } from '../base/frame';
-import type { SpeedCategory } from './catalogue';
-import { speedCategory } from './catalogue';
+import type { SpeedCategory } from '../controller/catalogue';
+import { speedCategory } from '../controller/catalogue';
 import type { DeviceRecord } from './DevicesResource';
-import { readRelayConfig } from './relay';
+import { readRelayConfig } from '../controller/relay';
 import {
   colourText,
   decodeSlots,
@@ -29,7 +29,7 @@ import {
   timeDisplayOf,
   type TimeDisplay,
   timerGroup,
-} from './schedule';
+} from '../controller/schedule';
 import {
   conductDeps,
   currentDevice,
@@ -63,7 +63,7 @@ export class ScheduleListCtrl {
   schedules: ScheduleRecord[];
   VSpeedCategory: SpeedCategory = 0;
   timeDisplaySelected: TimeDisplay | null = null;
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
 
   constructor(
     private readonly deps: ScheduleScreenDeps,
@@ -104,11 +104,6 @@ export class ScheduleListCtrl {
 
   get deviceTitle(): string {
     return typeof this.device?.title === 'string' ? this.device.title : '';
-  }
-
-  /** The busy indicator timed out: the connection time-out notice replaces the list. */
-  get internetTimeout(): boolean {
-    return this.link.timedOut;
   }
 
   /** The blocks of the slots that came in the controller's reply, in slot order. */

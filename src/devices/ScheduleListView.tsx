@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { FrameToolbar } from '../base/FrameToolbar';
 import type { ScheduleListCtrl, SlotView } from './ScheduleListCtrl';
 import { ScheduleSubheader } from './ScheduleSubheader';
@@ -49,9 +49,7 @@ const ScheduleListView = observer(function ScheduleListView({ ctrl }: ScreenProp
         <ScheduleSubheader back={t('devices.sch.back')} onBack={ctrl.back} title={ctrl.title} />
       </IonHeader>
       <IonContent className="sch-content">
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
-        ) : (
+        <ControllerFrame link={ctrl.link} onTryAgain={ctrl.tryAgain}>
           <div className="sch-body">
             <ul className="sch-slots" aria-label={t('devices.sch.slots')}>
               {ctrl.slots.map((slot) => (
@@ -59,7 +57,7 @@ const ScheduleListView = observer(function ScheduleListView({ ctrl }: ScreenProp
               ))}
             </ul>
           </div>
-        )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

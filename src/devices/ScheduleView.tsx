@@ -13,7 +13,7 @@ import { FrameToolbar } from '../base/FrameToolbar';
 import { TWO_SPEED_CHOICES, type ScheduleCtrl } from './ScheduleCtrl';
 import { ScheduleSubheader } from './ScheduleSubheader';
 import { formatNumber, nameText, t } from '../base/texts/texts';
-import { dayText } from './schedule';
+import { dayText } from '../controller/schedule';
 import './schedules.css';
 
 const two = (n: number) => String(n).padStart(2, '0');

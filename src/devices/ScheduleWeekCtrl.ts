@@ -4,13 +4,13 @@
 // timer group in lane order, then the clock. Lanes fill in as their answers arrive; the view is usable
 // from the first one, and nothing is written.
 
-import { makeAutoObservable, observableRef, toJS } from 'mobx';
+import { computed, makeAutoObservable, makeObservable, observable, observableRef, toJS } from 'mobx';
 import { ControllerScreen } from '../base/ControllerScreen';
 import { isHex } from '../base/frame';
-import { FILTER_PUMP_POSITION, type SpeedCategory, speedCategory } from './catalogue';
+import { FILTER_PUMP_POSITION, type SpeedCategory, speedCategory } from '../controller/catalogue';
 import type { DeviceRecord } from './DevicesResource';
-import { decodeOutputList, OUTPUT_LIST_PREFIX } from './protocol';
-import { readRelayConfig } from './relay';
+import { decodeOutputList, OUTPUT_LIST_PREFIX } from '../controller/protocol';
+import { readRelayConfig } from '../controller/relay';
 import {
   colourText,
   decodeSlots,
@@ -26,7 +26,7 @@ import {
   timerGroup,
   dayText,
   type Day,
-} from './schedule';
+} from '../controller/schedule';
 import { ScheduleEntries } from './ScheduleEntries';
 import {
   conductDeps,
@@ -79,13 +79,6 @@ type Step =
 const stepKey = (step: Step, at: number) =>
   step.kind === 'outputs' ? `half ${step.half}` : `${step.kind} ${at}`;
 
-interface Lane {
-  option: ScheduleOption;
-  group: string;
-  /** The records field of the group's latest answer; null until one came. */
-  field: string | null;
-}
-
 export type LaneState = 'reading' | 'shown' | 'no-answer' | 'unread';
 
 export interface WeekBar {
@@ -107,6 +100,85 @@ export interface WeekLane {
   name: string;
   tone: LaneTone;
   state: LaneState;
+}
+
+interface LaneContext {
+  timeDisplay: TimeDisplay | null;
+  vSpeedCategory: SpeedCategory;
+  twelveHour: boolean;
+  /** The reading ended before this lane's answer. */
+  expired: boolean;
+  /** There is a controller to read from. */
+  active: boolean;
+}
+
+/** One lane: its entry, its timer group's latest answer, and what that draws. */
+class Lane {
+  /** The records field of the group's latest answer; null until one came. */
+  field: string | null = null;
+
+  constructor(
+    readonly index: number,
+    readonly option: ScheduleOption,
+    readonly group: string,
+    private readonly ctx: () => LaneContext,
+  ) {
+    makeObservable(this, {
+      field: observable,
+      records: computed,
+      bars: computed,
+      byDay: computed,
+      view: computed,
+    });
+  }
+
+  /** The slots as decoded for the editor (absent slots null). */
+  get records(): (ScheduleRecord | null)[] {
+    if (this.field === null) return [];
+    const { timeDisplay, vSpeedCategory } = this.ctx();
+    return decodeSlots(this.field, { option: this.option, timeDisplay, vSpeedCategory });
+  }
+
+  /** Every piece of every slot, in the order of the week. */
+  get bars(): WeekBar[] {
+    const { twelveHour, vSpeedCategory } = this.ctx();
+    const { index: lane, option } = this;
+    return this.records
+      .flatMap((record, slot) => {
+        if (!record) return [];
+        const label = barSpeed(record, vSpeedCategory) ?? (record.color ? nameText(record.color.name) : null);
+        const extra = [speedText(record, vSpeedCategory), colourText(record, option)].filter(
+          (e) => e !== null && e !== t('devices.sch.colourLine', { colour: '' }),
+        );
+        return slotPieces(record).map((piece) => ({
+          key: `${lane}-${slot}-${piece.day}-${piece.carried ? 'c' : 's'}`,
+          lane,
+          slot,
+          piece,
+          label,
+          colour: record.color?.name ?? null,
+          text: [pieceText(nameText(option.name), piece, twelveHour), ...extra].join(', '),
+        }));
+      })
+      .sort((a, b) => a.piece.day - b.piece.day || a.piece.from - b.piece.from);
+  }
+
+  /** The bars day by day, Sunday first. */
+  get byDay(): WeekBar[][] {
+    const days: WeekBar[][] = Array.from({ length: 7 }, () => []);
+    for (const bar of this.bars) days[bar.piece.day].push(bar);
+    return days;
+  }
+
+  get view(): WeekLane {
+    const { expired, active } = this.ctx();
+    return {
+      index: this.index,
+      name: nameText(this.option.name),
+      tone: laneTone(this.option),
+      state: this.field !== null ? 'shown' : expired ? 'no-answer' : active ? 'reading' : 'unread',
+    };
+  }
 }
 
 export interface WeekDayWords {
@@ -168,7 +240,7 @@ export class ScheduleWeekCtrl {
         { kind: 'outputs', half: '01' },
       ];
     }
-    makeAutoObservable<this, 'deps' | 'link' | 'deviceID' | 'entries' | 'steps'>(
+    makeAutoObservable<this, 'deps' | 'link' | 'deviceID' | 'entries' | 'steps' | 'lanes'>(
       this,
       {
         deps: false,
@@ -179,6 +251,10 @@ export class ScheduleWeekCtrl {
         timeDisplay: observableRef,
         clock: observableRef,
         steps: observableRef,
+        lanes: observableRef,
+        // Read by the views: tracked where they are called, not actions.
+        lane: false,
+        barsOf: false,
       },
       { autoBind: true },
     );
@@ -186,7 +262,14 @@ export class ScheduleWeekCtrl {
 
   /** The lanes: the entries shown on the Schedules screen, in its order; then the rest of the chain. */
   private layOut(): void {
-    this.lanes = this.entries.shown.map((option) => ({ option, group: timerGroup(option), field: null }));
+    const ctx = (): LaneContext => ({
+      timeDisplay: this.timeDisplay,
+      vSpeedCategory: this.vSpeedCategory,
+      twelveHour: this.twelveHour,
+      expired: this.expired,
+      active: this.link.active,
+    });
+    this.lanes = this.entries.shown.map((option, i) => new Lane(i, option, timerGroup(option), ctx));
     this.steps = [
       ...this.steps,
       { kind: 'display' },
@@ -310,55 +393,31 @@ export class ScheduleWeekCtrl {
 
   /** Each lane's slots as decoded for the editor (absent slots null), in lane order. */
   get records(): (ScheduleRecord | null)[][] {
-    return this.lanes.map((lane) =>
-      lane.field === null
-        ? []
-        : decodeSlots(lane.field, {
-            option: lane.option,
-            timeDisplay: this.timeDisplay,
-            vSpeedCategory: this.vSpeedCategory,
-          }),
-    );
+    return this.lanes.map((lane) => lane.records);
   }
 
   get weekLanes(): WeekLane[] {
-    return this.lanes.map((lane, index) => ({
-      index,
-      name: nameText(lane.option.name),
-      tone: laneTone(lane.option),
-      state:
-        lane.field !== null ? 'shown' : this.expired ? 'no-answer' : this.link.active ? 'reading' : 'unread',
-    }));
+    return this.lanes.map((lane) => lane.view);
+  }
+
+  /** The lanes' numbers, in their order: they change only when the lanes are laid out. */
+  get laneIndices(): number[] {
+    return this.lanes.map((lane) => lane.index);
+  }
+
+  /** One lane's name, colour family and state. */
+  lane(index: number): WeekLane | null {
+    return this.lanes[index]?.view ?? null;
+  }
+
+  /** One lane's bars on one day. */
+  barsOf(lane: number, day: number): WeekBar[] {
+    return this.lanes[lane]?.byDay[day] ?? [];
   }
 
   /** Every piece of every slot, lane by lane, each lane's in the order of the week. */
   get bars(): WeekBar[] {
-    const twelve = this.twelveHour;
-    const order = (a: WeekBar, b: WeekBar) =>
-      a.lane - b.lane || a.piece.day - b.piece.day || a.piece.from - b.piece.from;
-    return this.records
-      .flatMap((records, lane) =>
-        records.flatMap((record, slot) => {
-          if (!record) return [];
-          const name = nameText(this.lanes[lane].option.name);
-          const label =
-            barSpeed(record, this.vSpeedCategory) ?? (record.color ? nameText(record.color.name) : null);
-          const extra = [speedText(record, this.vSpeedCategory), colourText(record, this.lanes[lane].option)];
-          return slotPieces(record).map((piece) => ({
-            key: `${lane}-${slot}-${piece.day}-${piece.carried ? 'c' : 's'}`,
-            lane,
-            slot,
-            piece,
-            label,
-            colour: record.color?.name ?? null,
-            text: [
-              pieceText(name, piece, twelve),
-              ...extra.filter((e) => e !== null && e !== t('devices.sch.colourLine', { colour: '' })),
-            ].join(', '),
-          }));
-        }),
-      )
-      .sort(order);
+    return this.lanes.flatMap((lane) => lane.bars);
   }
 
   /** The controller's time now: as read, moved on by the time since. */

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { IonContent, IonHeader, IonPage, IonProgressBar } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { lightSwatch } from './lightSwatches';
 import { ScheduleSubheader } from './ScheduleSubheader';
-import type { ScheduleWeekCtrl, WeekBar, WeekLane } from './ScheduleWeekCtrl';
+import type { ScheduleWeekCtrl, WeekBar, WeekDayWords } from './ScheduleWeekCtrl';
 import { DAY_MINUTES } from './week';
 import './schedules.css';
 import './week.css';
@@ -46,13 +46,15 @@ function Bar({ bar, onOpen }: { bar: WeekBar; onOpen: () => void }) {
 
 const LaneRow = observer(function LaneRow({
   ctrl,
-  lane,
-  bars,
+  index,
+  day,
 }: {
   ctrl: ScheduleWeekCtrl;
-  lane: WeekLane;
-  bars: WeekBar[];
+  index: number;
+  day: number;
 }) {
+  const lane = ctrl.lane(index);
+  if (!lane) return null;
   return (
     <div className={`wk-lane wk-tone-${lane.tone} wk-${lane.state}`}>
       <span className="wk-lane-name">
@@ -60,12 +62,19 @@ const LaneRow = observer(function LaneRow({
         {lane.state === 'no-answer' && <span className="wk-lane-note">{t('devices.week.noAnswer')}</span>}
       </span>
       <div className="wk-track" style={{ width: TRACK_PX }}>
-        {bars.map((bar) => (
+        {ctrl.barsOf(index, day).map((bar) => (
           <Bar key={bar.key} bar={bar} onOpen={() => ctrl.edit(bar.lane, bar.slot)} />
         ))}
       </div>
     </div>
   );
+});
+
+/** The line of the controller's time, on its day. */
+const Now = observer(function Now({ ctrl, day }: { ctrl: ScheduleWeekCtrl; day: number }) {
+  const now = ctrl.now;
+  if (!now || now.day !== day) return null;
+  return <span className="wk-now" style={{ left: `calc(var(--wk-names) + ${x(now.minute)}px)` }} />;
 });
 
 const Day = observer(function Day({
@@ -77,8 +86,6 @@ const Day = observer(function Day({
   day: number;
   label: string;
 }) {
-  const bars = ctrl.bars.filter((b) => b.piece.day === day);
-  const now = ctrl.now;
   return (
     <section className="wk-day">
       <div className="wk-axis">
@@ -91,21 +98,25 @@ const Day = observer(function Day({
           ))}
         </div>
       </div>
-      {ctrl.weekLanes.map((lane) => (
-        <LaneRow key={lane.index} ctrl={ctrl} lane={lane} bars={bars.filter((b) => b.lane === lane.index)} />
+      {ctrl.laneIndices.map((index) => (
+        <LaneRow key={index} ctrl={ctrl} index={index} day={day} />
       ))}
-      {now && now.day === day && (
-        <span className="wk-now" style={{ left: `calc(var(--wk-names) + ${x(now.minute)}px)` }} />
-      )}
+      <Now ctrl={ctrl} day={day} />
     </section>
   );
 });
 
 /** The picture's content in words, day by day; each run opens its slot in the editor. */
-const Words = observer(function Words({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
+const WordsList = memo(function WordsList({
+  days,
+  onOpen,
+}: {
+  days: WeekDayWords[];
+  onOpen: (lane: number, slot: number) => void;
+}) {
   return (
     <section className="wk-words" aria-label={t('devices.week.inWords')}>
-      {ctrl.textForm.map((day) => (
+      {days.map((day) => (
         <div key={day.day} className="wk-words-day">
           <h2 className="sch-sr-only">{day.name}</h2>
           {day.items.length === 0 && day.missing.length === 0 ? (
@@ -117,7 +128,7 @@ const Words = observer(function Words({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
                   <button
                     type="button"
                     className="wk-word sch-sr-only"
-                    onClick={() => ctrl.edit(item.lane, item.slot)}
+                    onClick={() => onOpen(item.lane, item.slot)}
                   >
                     {item.text}
                   </button>
@@ -134,6 +145,15 @@ const Words = observer(function Words({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
       ))}
     </section>
   );
+});
+
+/**
+ * The words come in one piece once the reading has ended (or stopped): a list that grew lane by lane
+ * under a screen reader's cursor would move what it is reading, and the progress line says meanwhile
+ * that the lanes are being read.
+ */
+const Words = observer(function Words({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
+  return ctrl.reading ? null : <WordsList days={ctrl.textForm} onOpen={ctrl.edit} />;
 });
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -178,6 +198,23 @@ const Picture = observer(function Picture({ ctrl }: { ctrl: ScheduleWeekCtrl }) 
   );
 });
 
+/** The thin line that fills as the lanes are read; its room stays when it goes. */
+const Progress = observer(function Progress({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
+  return (
+    <div className="wk-progress">
+      {ctrl.reading && <IonProgressBar value={ctrl.progress} aria-label={t('devices.week.reading')} />}
+    </div>
+  );
+});
+
+const Sentence = observer(function Sentence({ ctrl }: { ctrl: ScheduleWeekCtrl }) {
+  return (
+    <p className="wk-sentence" role="status">
+      {ctrl.sentence ?? ''}
+    </p>
+  );
+});
+
 /** The week view: every entry's slots on a picture of the seven days. */
 const ScheduleWeekView = observer(function ScheduleWeekView({ ctrl }: ScreenProps<ScheduleWeekCtrl>) {
   return (
@@ -191,20 +228,15 @@ const ScheduleWeekView = observer(function ScheduleWeekView({ ctrl }: ScreenProp
         scrollEvents
         onIonScroll={(e) => ctrl.keepScroll(ctrl.scroll?.left ?? 0, e.detail.scrollTop)}
       >
-        <div className="wk-progress">
-          {ctrl.reading && <IonProgressBar value={ctrl.progress} aria-label={t('devices.week.reading')} />}
-        </div>
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
-        ) : (
+        <Progress ctrl={ctrl} />
+        {/* The notice only when no lane answered: lanes that came stay, the others say they did not. */}
+        <ControllerFrame link={{ timedOut: ctrl.internetTimeout }} onTryAgain={ctrl.tryAgain}>
           <div className="wk-body">
-            <p className="wk-sentence" role="status">
-              {ctrl.sentence ?? ''}
-            </p>
+            <Sentence ctrl={ctrl} />
             {ctrl.laidOut && <Picture ctrl={ctrl} />}
             <Words ctrl={ctrl} />
           </div>
-        )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

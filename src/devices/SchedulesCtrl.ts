@@ -8,10 +8,10 @@ import type { PubSub } from '../platform/pubsub';
 import type { RouterApi } from '../platform/router/types';
 import type { KeyValueStore } from '../platform/storage';
 import type { DeviceRecord } from './DevicesResource';
-import type { LastDevice } from './LastDevice';
-import { decodeOutputList, OUTPUT_LIST_PREFIX } from './protocol';
-import { readRelayConfig } from './relay';
-import type { ScheduleOption } from './schedule';
+import type { LastDevice } from '../controller/LastDevice';
+import { decodeOutputList, OUTPUT_LIST_PREFIX } from '../controller/protocol';
+import { readRelayConfig } from '../controller/relay';
+import type { ScheduleOption } from '../controller/schedule';
 import { ScheduleEntries } from './ScheduleEntries';
 
 export interface ScheduleScreenDeps {
@@ -50,7 +50,7 @@ export function conductDeps(deps: ScheduleScreenDeps) {
 export class SchedulesCtrl {
   readonly device: DeviceRecord | null;
   readonly entries = new ScheduleEntries();
-  private readonly link: ControllerScreen;
+  readonly link: ControllerScreen;
 
   constructor(
     private readonly deps: ScheduleScreenDeps,

@@ -4,15 +4,11 @@ import type { DialogContentRegistry } from '../base/dialogs/DialogContentRegistr
 import type { DialogContext } from '../base/dialogs/types';
 import { Devices } from './Devices';
 import { DevicesResource, type DevicesCollection } from './DevicesResource';
-import { LastDevice, LAST_DEVICES_KEY, type UserId } from './LastDevice';
+import { LastDevice, type UserId } from '../controller/LastDevice';
 import { devicesStates } from './states';
 import { DEVICE_NAME_DIALOG } from './DeviceNameForm';
-import type { ColourChoiceForm, HoldChoiceForm } from './colourDialog';
+import type { ColourChoiceForm, HoldChoiceForm } from '../controller/colourDialog';
 import { COLOUR_DIALOG, HOLD_DIALOG } from './dialogKeys';
-import { ASSIGN_OUTPUT_CONFIG_KEY } from './storageKeys';
-
-/** Storage keys the devices module reads; they must be loaded before the run phase. */
-export const DEVICES_STORAGE_KEYS = [LAST_DEVICES_KEY, ASSIGN_OUTPUT_CONFIG_KEY] as const;
 
 export interface DevicesServices {
   DevicesResource: DevicesResource;

@@ -7,8 +7,8 @@ import type { AlertParams, ModalHandle } from '../base/dialogs/types';
 import { type ChannelMessage, MemoryBus } from '../platform/pubsub';
 import { KeyValueStore, MemoryBackend } from '../platform/storage';
 import type { DeviceRecord } from './DevicesResource';
-import { decodeOutputRecords } from './protocol';
-import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from './relay';
+import { decodeOutputRecords } from '../controller/protocol';
+import { applyOutputHalf, initialRelayConfig, writeRelayConfig } from '../controller/relay';
 import type { ScheduleScreenDeps } from './SchedulesCtrl';
 import { RecordingRouter } from './testkit';
 

@@ -4,7 +4,7 @@ import { MemoryHistory } from '../platform/history';
 import type { ControllerContext, TransitionError } from '../platform/router/types';
 import { Devices } from './Devices';
 import { DevicesResource, type DeviceRecord } from './DevicesResource';
-import { LastDevice } from './LastDevice';
+import { LastDevice } from '../controller/LastDevice';
 import { devicesStates } from './states';
 import { API, createKit, device, open, requests } from './testkit';
 import { settle, settleUntil } from '../testing/async';

@@ -12,7 +12,7 @@ import type {
 import type { DeviceListCtrl } from './DeviceListCtrl';
 import type { Devices } from './Devices';
 import type { DeviceRecord, DevicesResource } from './DevicesResource';
-import type { LastDevice } from './LastDevice';
+import type { LastDevice } from '../controller/LastDevice';
 import type { ScheduleControllers } from './scheduleScreens';
 import { t } from '../base/texts/texts';
 

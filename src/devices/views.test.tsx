@@ -10,7 +10,7 @@ import DeviceNameDialog from './DeviceNameDialog';
 import { DeviceListCtrl } from './DeviceListCtrl';
 import { DeviceNameForm } from './DeviceNameForm';
 import { createDevicesCollection, type DeviceRecord } from './DevicesResource';
-import { LastDevice } from './LastDevice';
+import { LastDevice } from '../controller/LastDevice';
 import { RecordingRouter, createKit, device } from './testkit';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedScheduleOptions, decodeSlot, TIME_DISPLAYS } from './schedule';
+import { fixedScheduleOptions, decodeSlot, TIME_DISPLAYS } from '../controller/schedule';
 import {
   decodeClock,
   nowAndNext,

@@ -3,14 +3,14 @@
 // what starts next. Pure functions; times are minutes of the day (0 to 1440) or of the week (Sunday
 // 00:00 is 0).
 
-import type { SpeedCategory } from './catalogue';
+import type { SpeedCategory } from '../controller/catalogue';
 import {
   isFixedEntry,
   lowHighFilter,
   type ScheduleOption,
   type ScheduleRecord,
   startHour24,
-} from './schedule';
+} from '../controller/schedule';
 import { formatNumber, nameText, t, type MessageKey } from '../base/texts/texts';
 
 export const DAY_MINUTES = 1440;

@@ -9,7 +9,7 @@ import type { ModalHandle } from '../base/dialogs/types';
 import { ControllerScreen } from '../base/ControllerScreen';
 import type { DeviceIdentity } from './DeviceResource';
 import type { ChosenNetwork, NetworksResource } from './NetworksResource';
-import { DEFERRED_DEVICE_KEY } from '../auth/AuthLoginCtrl';
+import { DEFERRED_DEVICE_KEY } from '../base/storageKeys';
 import { ConnectingDialogCtrl, NetworkErrorCtrl } from './dialogs';
 import { CONNECTING_DIALOG, NETWORK_ERROR_DIALOG } from './dialogKeys';
 import { t } from '../base/texts/texts';

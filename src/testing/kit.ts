@@ -67,3 +67,8 @@ export async function controllerOf<C>(state: StateDef, params: Params = {}): Pro
     resolved[f.name] = await f.run({ params, resolved, transition: {} as never });
   return state.controller!({ params, resolved, state: state.name } as never) as C;
 }
+
+/** A device record of the registry, with a MAC of its own. */
+export function device(id: number, title = `Pool ${id}`, type = 'P') {
+  return { id, title, udid: `00:1C:B3:09:85:${String(id).padStart(2, '0')}`, type };
+}

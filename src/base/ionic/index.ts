@@ -2,28 +2,12 @@
 // of \`@ionic/react\`. Those the first screen shows come from \`@ionic/react\` itself (they are loaded
 // anyway); each of the others is a wrapper of its own (see createIonComponent.ts), loaded with the screens
 // that use it. A component missing here gets a file like IonToggle.ts.
-export {
-  IonApp,
-  IonPage,
-  IonContent,
-  IonList,
-  IonItem,
-  IonInput,
-  IonButton,
-  IonCheckbox,
-} from '@ionic/react';
-export { IonBadge } from './IonBadge';
+export { IonPage, IonContent, IonList, IonItem, IonInput, IonButton, IonCheckbox } from '@ionic/react';
 export { IonButtons } from './IonButtons';
-export { IonCard } from './IonCard';
-export { IonCardContent } from './IonCardContent';
-export { IonCardHeader } from './IonCardHeader';
-export { IonCardTitle } from './IonCardTitle';
-export { IonChip } from './IonChip';
 export { IonDatetime } from './IonDatetime';
 export { IonFooter } from './IonFooter';
 export { IonHeader } from './IonHeader';
 export { IonIcon } from './IonIcon';
-export { IonItemDivider } from './IonItemDivider';
 export { IonLabel } from './IonLabel';
 export { IonListHeader } from './IonListHeader';
 export { IonMenu } from './IonMenu';
@@ -34,14 +18,9 @@ export { IonProgressBar } from './IonProgressBar';
 export { IonRadio } from './IonRadio';
 export { IonRadioGroup } from './IonRadioGroup';
 export { IonRange } from './IonRange';
-export { IonSearchbar } from './IonSearchbar';
-export { IonSegment } from './IonSegment';
-export { IonSegmentButton } from './IonSegmentButton';
 export { IonSelect } from './IonSelect';
 export { IonSelectOption } from './IonSelectOption';
 export { IonSpinner } from './IonSpinner';
-export { IonText } from './IonText';
-export { IonTextarea } from './IonTextarea';
 export { IonTitle } from './IonTitle';
 export { IonToggle } from './IonToggle';
 export { IonToolbar } from './IonToolbar';

@@ -5,6 +5,7 @@
 // screens wait for it, so every text but the first screen's comes from the full catalogue.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { KeyValueStore } from '../../platform/storage';
+import { LANGUAGE_KEY } from '../storageKeys';
 import type { MessageKey } from './keys';
 import firstEn from 'virtual:texts/first/en';
 
@@ -14,8 +15,7 @@ export const LANGUAGES = ['en', 'es', 'fr', 'de'] as const;
 export type Language = (typeof LANGUAGES)[number];
 export const DEFAULT_LANGUAGE: Language = 'en';
 
-/** Where the language chosen on this phone is kept (none: the phone's language decides). */
-export const LANGUAGE_KEY = 'language';
+export { LANGUAGE_KEY };
 
 export type Values = Record<string, string | number>;
 

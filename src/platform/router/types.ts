@@ -102,8 +102,6 @@ export interface ActiveLevel {
   controller: unknown;
 }
 
-export type RouterEvent = 'start' | 'success' | 'error';
-
 export interface RouterApi {
   /** Resolves when the change is done; rejects with a TransitionError on failure and with Superseded when overtaken. */
   go(name: string, params?: Params, options?: GoOptions): Promise<void>;
