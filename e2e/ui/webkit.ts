@@ -44,7 +44,8 @@ export interface WebKitDriver {
 /** Starts WebKitWebDriver on `port` under xvfb-run (its own display) and waits until it answers. */
 export async function startWebKitDriver(port: number): Promise<WebKitDriver> {
   for (const tool of ['WebKitWebDriver', 'xvfb-run'])
-    if (!onPath(tool)) throw new Error(`${tool} not found: sudo apt-get install -y webkit2gtk-driver xvfb xauth`);
+    if (!onPath(tool))
+      throw new Error(`${tool} not found: sudo apt-get install -y webkit2gtk-driver xvfb xauth`);
   const child: ChildProcess = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
