@@ -82,7 +82,7 @@ export interface TapSplit {
 
 const emptySplit = (): TapSplit => ({ firstRequest: empty(), lastRequest: empty() });
 
-async function throttle(page: Page, cpu: number) {
+export async function throttle(page: Page, cpu: number) {
   if (cpu <= 1) return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -174,6 +174,19 @@ export function tapFloorUrl(w: World, keys: { pub: string; sub: string }, channe
   return `${w.appUrl}/floor/screens.html?${q}`;
 }
 
+/** `runs` samples of the app and of the floor, alternating, and alternating which goes first. */
+export async function alternately(runs: number, app: () => Promise<void>, floor: () => Promise<void>) {
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      await app();
+      await floor();
+    } else {
+      await floor();
+      await app();
+    }
+  }
+}
+
 /** `runs` pages of the app and of the floor, alternating (and alternating which goes first), at `cpu`. */
 export async function tapScreenRuns(
   browser: Browser,
@@ -186,14 +199,10 @@ export async function tapScreenRuns(
   const floor = empty();
   const appSplit = emptySplit();
   const floorSplit = emptySplit();
-  for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      await appSample(browser, world, cpu, app, appSplit);
-      await floorSample(browser, floorUrl, cpu, floor, floorSplit);
-    } else {
-      await floorSample(browser, floorUrl, cpu, floor, floorSplit);
-      await appSample(browser, world, cpu, app, appSplit);
-    }
-  }
+  await alternately(
+    runs,
+    () => appSample(browser, world, cpu, app, appSplit),
+    () => floorSample(browser, floorUrl, cpu, floor, floorSplit),
+  );
   return { app, floor, appSplit, floorSplit };
 }

@@ -11,6 +11,7 @@ import type { FloorLane, FloorStep } from '../floor/week';
 import { openDevice } from '../lib/app';
 import { freshPage, probe, probeTime } from '../lib/browser';
 import { commandOf, signInDemo } from './device';
+import { alternately, throttle } from './tapScreens';
 
 const colours = (list: readonly { name: string }[]) =>
   list.map(({ name }) => ({ name, background: lightSwatch(name)?.background ?? '' }));
@@ -58,12 +59,6 @@ export type Visit = 'first' | 'repeat';
 export type WeekSamples = Record<Visit, number[]> & { firstRead: Record<Visit, number[]> };
 
 const samples = (): WeekSamples => ({ first: [], repeat: [], firstRead: { first: [], repeat: [] } });
-
-async function throttle(page: Page, cpu: number) {
-  if (cpu <= 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-}
 
 /** Taps, and returns the tap to the first painted frame with the last lane drawn. */
 async function timedTap(page: Page, tap: () => Promise<void>) {
@@ -155,14 +150,10 @@ export function weekFloorUrl(w: World, keys: { pub: string; sub: string }, chann
 export async function weekRuns(browser: Browser, world: World, floorUrl: string, runs: number, cpu: number) {
   const app = samples();
   const floor = samples();
-  for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      await appSample(browser, world, cpu, app);
-      await floorSample(browser, floorUrl, cpu, floor);
-    } else {
-      await floorSample(browser, floorUrl, cpu, floor);
-      await appSample(browser, world, cpu, app);
-    }
-  }
+  await alternately(
+    runs,
+    () => appSample(browser, world, cpu, app),
+    () => floorSample(browser, floorUrl, cpu, floor),
+  );
   return { app, floor };
 }

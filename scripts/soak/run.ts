@@ -10,11 +10,12 @@
 //
 // "Asked for": a publish is asked for when it happens in the window of an entry, a tap, the back button, a
 // reconnect or the time that passes after them (the timers they armed). A message arriving may cause a
-// publish only when it is a reply the screen's chain continues from: one its reply table recognises
-// (`ControllerScreen.replyPrefixes`), or one of the frame kinds (opcode and digit: "$O1,6") after whose
-// arrival the screen published while it talked to the emulated controller. Time passing after fed messages
-// may publish only commands (opcode and digit) the screen sent in its own windows. Any other publish is
-// counted. Tunables: SOAK_MESSAGES (100000), SOAK_SEQUENCES (10000), SOAK_SEED.
+// publish only as `CHAINS` below declares it: per screen, the frame kinds (opcode and digit: "$O1,6") its
+// request chain continues from, each with the command kinds it may send next. The table is written from
+// the screens' request chains, not learned from the run, so a screen that sends on a status frame (or on
+// any reply its chain does not continue from) is counted. Time passing after fed messages may publish only
+// what the same table lets those messages make the screen send (a request it puts off). Any other publish
+// is counted. Tunables: SOAK_MESSAGES (100000), SOAK_SEQUENCES (10000), SOAK_SEED.
 import FakeTimers from '@sinonjs/fake-timers';
 import { register as registerLoader } from 'node:module';
 import { textsLoader } from '../textsPlugin';
@@ -171,12 +172,39 @@ function nextController() {
 let emulatorOn = true;
 const seeds: Record<string, unknown>[] = [...SEED_FRAMES];
 const seedKeys = new Set(seeds.map((s) => JSON.stringify(s)));
-let learning = true;
-let lastReply: { heads: string[]; at: number } | null = null;
-/** Per screen (state name): frame kinds its chain continued from, and command kinds it sent itself. */
-const continuesFrom = new Map<string, Set<string>>();
-const ownCommands = new Map<string, Set<string>>();
-const setOf = (m: Map<string, Set<string>>, k: string) => m.get(k) ?? (m.set(k, new Set()), m.get(k)!);
+
+/**
+ * What a message may make each screen send: per screen, the frame kinds of the replies its request chain
+ * continues from (a head of `heads`; a key without the digit, "$A5", stands for any `OtherMsg` holding
+ * it), each with the command kinds that may follow it. A screen not named sends nothing on a message.
+ */
+const CHAINS: Record<string, Record<string, readonly string[]>> = {
+  // Output list half "00" -> half "01" (or "00" again when empty) -> general settings -> party-mode word.
+  'app.devices.item': { '$O1,6': ['$O1,6', '$O2,6'], '$O2,6': ['$O9,6'] },
+  'app.devices.schedules': { '$O1,6': ['$O1,6'] },
+  // Kind of filter pump -> time display -> the slots.
+  'app.devices.schedule-list': { '$O3,6': ['$O7,6'], '$O7,6': ['$O5,6'] },
+  'device-settings.other-settings': { '$O1,6': ['$O1,6', '$A4,6'] },
+  'device-settings.date-time': { '$O7,6': ['$O2,6'] },
+  'device-settings.party-mode': { '$O1,6': ['$O1,6', '$O9,6'] },
+  // Output list (and the freeze flag on a pump with speeds) -> aux speed block -> setting block.
+  'device-settings.vspeed': { '$O1,6': ['$O1,6', '$O7,6', '$A4,6'], '$A5,0': ['$A4,6'] },
+  'device-settings.prime': { '$O7,6': ['$O7,6'] },
+  'device-installer-setup.assign-outputs': { '$O1,6': ['$O1,6'] },
+  // Any change notice -> degree type -> the freeze block.
+  'device-installer-setup.freeze-protect': { $A5: ['$O7,6'], '$O7,6': ['$O9,6'] },
+};
+
+/** Whether `message` may make the screen `name` send a command of kind `kind`. */
+function mayFollow(name: string, message: unknown, kind: string): boolean {
+  const other = (message as { OtherMsg?: unknown } | null)?.OtherMsg;
+  const found = heads(message);
+  return Object.entries(CHAINS[name] ?? {}).some(
+    ([from, next]) =>
+      next.includes(kind) &&
+      (found.includes(from) || (!from.includes(',') && typeof other === 'string' && other.includes(from))),
+  );
+}
 const screenName = () => app.router.current?.name ?? '';
 const cmdKind = (m: unknown) => {
   const cmd = (m as { cmd?: unknown })?.cmd;
@@ -190,16 +218,10 @@ function deliverFromController(out: Record<string, unknown>[]) {
       seedKeys.add(key);
       seeds.push(m);
     }
-    lastReply = { heads: heads(m), at: Date.now() };
     guarded('controller message', () => bus.deliver(channel, m));
   }
 }
 bus.onPublish = (ch, message) => {
-  if (learning) {
-    setOf(ownCommands, screenName()).add(cmdKind(message));
-    if (lastReply && Date.now() - lastReply.at <= 1500 && activeLinks().length)
-      for (const h of lastReply.heads) setOf(continuesFrom, screenName()).add(h);
-  }
   if (ch !== channel || !emulatorOn) return;
   const out = model.receive(message) as Record<string, unknown>[];
   if (out.length) setTimeout(() => emulatorOn && deliverFromController(out), 20 + int(r, 280));
@@ -359,17 +381,6 @@ async function reach(name: string): Promise<boolean> {
   return false;
 }
 
-function allowedBy(name: string, links: ControllerScreenT[], message: unknown): boolean {
-  const other = (message as { OtherMsg?: unknown } | null)?.OtherMsg;
-  if (
-    typeof other === 'string' &&
-    links.some((l) => l.replyPrefixes.some((prefix) => other.includes(prefix)))
-  )
-    return true;
-  const learned = continuesFrom.get(name);
-  return heads(message).some((h) => learned?.has(h));
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Start, and a first visit to every screen so that every screen's code is loaded.
 
@@ -390,7 +401,6 @@ closeDialogs();
 // Phase 2: random navigation sequences.
 
 where = 'navigation';
-learning = true;
 emulatorOn = true;
 let interrupted = false;
 const stepCounts: Record<string, number> = {};
@@ -461,7 +471,6 @@ for (let s = 0; s < SEQUENCES; s++) {
 // ---------------------------------------------------------------------------------------------------
 // Phase 1: messages to every controller screen.
 
-learning = false;
 const screens: string[] = [];
 for (const name of targets) if (await reach(name)) screens.push(name);
 if (!screens.length) note('exceptions', 'no controller screen found among the registered states');
@@ -477,47 +486,54 @@ const perScreen = Math.ceil(MESSAGES / (screens.length + 2));
 let fed = 0;
 
 async function feedScreen(name: string, count: number, ch: string, after?: string) {
-  let links: ControllerScreenT[] = [];
+  // The screen whose handler gets the messages: the one shown, or the controller screen left before it
+  // (the subscription stays with the screen that subscribed last).
+  let handler = name;
+  /** The messages fed since time last passed. */
+  const stretch: unknown[] = [];
   for (let i = 0; i < count; i++) {
     if (i % (after ? 500 : 2000) === 0) {
       // Enter afresh, the emulated controller answering, then feed with the controller silent.
       closeDialogs();
       if (i % 4000 === 0) nextController();
-      learning = true;
       emulatorOn = true;
       if (after) {
-        await reach(pick(r, screens));
+        handler = pick(r, screens);
+        await reach(handler);
         await advance(8000);
       }
       // Every other time the controller stays silent: the messages then meet a screen still waiting.
       const waiting = !after && (i / 2000) % 2 === 1;
-      if (waiting) emulatorOn = learning = false;
+      if (waiting) emulatorOn = false;
       await reach(name);
       bus.connect(ch);
-      await advance(waiting ? int(r, 3000) : 8000);
-      learning = false;
+      // Long enough for the entry's own delayed requests to have left, short of any screen's time-out.
+      await advance(waiting ? 1500 + int(r, 1500) : 8000);
       emulatorOn = false;
-      links = activeLinks();
+      stretch.length = 0;
     }
     const message = mutate(r, seeds);
+    stretch.push(message);
     const before = bus.published.length;
     guarded('message handler', () => bus.deliver(ch, message as Record<string, unknown>));
     fed++;
     await microtasks();
     for (const sent of bus.published.slice(before))
-      if (!allowedBy(name, links, message))
+      if (!mayFollow(handler, message, cmdKind(sent.message)))
         note(
           'unasked',
           `${JSON.stringify(sent.message.cmd)} after ${JSON.stringify(message)?.slice(0, 160)}`,
         );
     if (i % 97 === 0) scanScreen();
     if (i % 250 === 249) {
+      // What leaves when time passes was put off by the messages fed since the last time it passed: the
+      // same table decides.
       const mark = bus.published.length;
       await advance(int(r, 4000));
-      const own = ownCommands.get(name);
       for (const sent of bus.published.slice(mark))
-        if (!own?.has(cmdKind(sent.message)))
+        if (!stretch.some((m) => mayFollow(handler, m, cmdKind(sent.message))))
           note('unasked', `${JSON.stringify(sent.message.cmd)} when time passed after messages`);
+      stretch.length = 0;
     }
   }
   await checkSpinners();
@@ -557,7 +573,6 @@ async function startProvisioning(): Promise<boolean> {
   const mark = bus.published.length;
   bus.connect(newChannel);
   await settle(2);
-  setOf(ownCommands, 'provisioning').add(cmdKind(bus.published.at(-1)?.message));
   return bus.published.length > mark;
 }
 {

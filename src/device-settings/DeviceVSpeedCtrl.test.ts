@@ -36,14 +36,14 @@ function open(options: Parameters<typeof settingsKit>[0] & { relays?: [string, s
   const ctrl = new DeviceVSpeedCtrl(kit.deps);
   const shown = () => ctrl.shown.map(({ entry, label }) => [label, entry.speed]);
   /** Answers the whole chain read from the controller, with the spacing between requests. */
-  const answerChain = (pumpType = '52', second = SECOND_HALF_SPA) => {
+  const answerChain = (pumpType = '52', second = SECOND_HALF_SPA, settings = SETTING_BLOCK) => {
     kit.reply(`$O1,6,00,${firstHalf(pumpType)}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
     kit.reply(`$O1,6,01,${second}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
     kit.reply(`$A5,0,0D,0051,${AUX_SPEEDS}`);
     vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    kit.reply(`$A5,0,13,001E,${SETTING_BLOCK}`);
+    kit.reply(`$A5,0,13,001E,${settings}`);
   };
   return { ...kit, ctrl, shown, answerChain };
 }
@@ -121,13 +121,7 @@ describe('DeviceVSpeedCtrl', () => {
     ['variable speed', '52', ['Pool', 0], ['Spa', null]],
   ])('%s pump (type %s): the stored bytes "00" and "FF" show as %j and %j', (_, type, pool, spa) => {
     const k = open();
-    k.reply(`$O1,6,00,${firstHalf(type)}`);
-    vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    k.reply(`$O1,6,01,${SECOND_HALF_SPA}`);
-    vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    k.reply(`$A5,0,0D,0051,${AUX_SPEEDS}`);
-    vi.advanceTimersByTime(CHAIN_SPACING_MS);
-    k.reply(`$A5,0,13,001E,00FF${SETTING_BLOCK.slice(4)}`);
+    k.answerChain(type, SECOND_HALF_SPA, `00FF${SETTING_BLOCK.slice(4)}`);
     expect(k.shown().slice(3, 5)).toEqual([pool, spa]);
   });
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { IonContent, IonHeader, IonPage, IonProgressBar } from '../base/ionic';
 import type { ScreenProps } from '../base/ScreenProps';
-import { ConnectionTimeoutNotice } from '../base/ConnectionTimeoutNotice';
+import { ControllerFrame } from '../base/ControllerFrame';
 import { FrameToolbar } from '../base/FrameToolbar';
 import { lightSwatch } from './lightSwatches';
 import { ScheduleSubheader } from './ScheduleSubheader';
@@ -229,15 +229,14 @@ const ScheduleWeekView = observer(function ScheduleWeekView({ ctrl }: ScreenProp
         onIonScroll={(e) => ctrl.keepScroll(ctrl.scroll?.left ?? 0, e.detail.scrollTop)}
       >
         <Progress ctrl={ctrl} />
-        {ctrl.internetTimeout ? (
-          <ConnectionTimeoutNotice onTryAgain={ctrl.tryAgain} />
-        ) : (
+        {/* The notice only when no lane answered: lanes that came stay, the others say they did not. */}
+        <ControllerFrame link={{ timedOut: ctrl.internetTimeout }} onTryAgain={ctrl.tryAgain}>
           <div className="wk-body">
             <Sentence ctrl={ctrl} />
             {ctrl.laidOut && <Picture ctrl={ctrl} />}
             <Words ctrl={ctrl} />
           </div>
-        )}
+        </ControllerFrame>
       </IonContent>
     </IonPage>
   );

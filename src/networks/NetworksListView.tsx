@@ -44,10 +44,11 @@ const NetworksListView = observer(function NetworksListView({ ctrl }: ScreenProp
             </IonNote>
           </IonItem>
         </IonList>
+        {/* Outside the list: a list holds list items only. */}
+        <IonListHeader>
+          <h2 className="networks-heading">{t('networks.select')}</h2>
+        </IonListHeader>
         <IonList>
-          <IonListHeader>
-            <h2 className="networks-heading">{t('networks.select')}</h2>
-          </IonListHeader>
           {ctrl.NetworksCollection.map((network, i) => (
             <IonItem
               key={i}

@@ -516,6 +516,23 @@ describe('history', () => {
     ]);
   });
 
+  it('going back brings a state with the parameters its address lacks, defaults included', async () => {
+    const w = world('/items');
+    await w.router.start(w.history);
+    await w.router.go('top.items.archive', { filter: { year: 2025 } });
+    await w.router.go('top.items.item', { itemID: 3 });
+    await w.router.go('top.items.archive', {});
+    await w.router.go('top.items.item', { itemID: 4 });
+    const back = async () => (w.router.back(), await flush(), w.router.current);
+    expect(await back()).toEqual({ name: 'top.items.archive', params: { filter: null } });
+    expect(await back()).toEqual({ name: 'top.items.item', params: { itemID: 3 } });
+    expect(await back()).toEqual({ name: 'top.items.archive', params: { filter: { year: 2025 } } });
+    // A typed address has nothing kept with it: the defaults.
+    w.history.visit('/items/archive/');
+    await flush();
+    expect(w.router.current).toEqual({ name: 'top.items.archive', params: { filter: null } });
+  });
+
   it('stops following the history after stop()', async () => {
     const w = world('/items');
     await w.router.start(w.history);

@@ -321,9 +321,8 @@ export class Router implements RouterApi {
     const options: GoOptions = initial || found.address !== path ? { replace: true } : { fromHistory: true };
     const { target } = found;
     const entry = found.address === path ? keptEntry(data) : null;
-    if (entry && entry.name === target.name) {
-      return this.go(target.name, { ...entry.params, ...target.params }, options);
-    }
+    // The entry's address was built from its parameters: they are the whole state, defaults included.
+    if (entry && entry.name === target.name) return this.go(target.name, entry.params, options);
     const instead = this.node(target.name)?.def.restore?.(target.params);
     if (instead) return this.go(instead.name, instead.params, { replace: true });
     return this.go(target.name, target.params, options);
