@@ -132,7 +132,12 @@ async function cutTexts(page: Page): Promise<string[]> {
         if (hides && el.scrollWidth > el.clientWidth + 1) {
           out.push(`"${el.textContent!.trim().slice(0, 40)}" cut (${el.scrollWidth} > ${el.clientWidth} px)`);
         }
-        if (box.right > width + 1 && style.position !== 'fixed') {
+        // Inside a scroller or a clipping box (the mode carousel's track) content may lie off screen.
+        let clipped = false;
+        for (let a = el.parentElement; a && !clipped; a = a.parentElement) {
+          clipped = getComputedStyle(a).overflowX !== 'visible';
+        }
+        if (box.right > width + 1 && style.position !== 'fixed' && !clipped) {
           out.push(`"${el.textContent!.trim().slice(0, 40)}" past the screen's edge`);
         }
       }
