@@ -3,21 +3,21 @@
 // closely enough for the flows. `findAll` is sent to the page as its source text: it uses nothing from
 // outside itself.
 
-export type TextSpec = { s: string } | { re: string; flags: string };
+export type TextMatch = { s: string } | { re: string; flags: string };
 export type Step =
   | { k: 'css'; css: string }
-  | { k: 'role'; role: string; name?: TextSpec; exact?: boolean }
-  | { k: 'text'; text: TextSpec; exact?: boolean }
-  | { k: 'label'; text: TextSpec; exact?: boolean }
-  | { k: 'placeholder'; text: TextSpec; exact?: boolean }
-  | { k: 'hasText'; text: TextSpec }
+  | { k: 'role'; role: string; name?: TextMatch; exact?: boolean }
+  | { k: 'text'; text: TextMatch; exact?: boolean }
+  | { k: 'label'; text: TextMatch; exact?: boolean }
+  | { k: 'placeholder'; text: TextMatch; exact?: boolean }
+  | { k: 'hasText'; text: TextMatch }
   | { k: 'has'; steps: Step[] }
   | { k: 'nth'; n: number };
 
 /** The elements the steps lead to, in document order. Also gives the page the helpers it defines. */
 export function findAll(steps: Step[]): Element[] {
   const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
-  const matches = (t: TextSpec, value: string, exact: boolean | undefined) => {
+  const matches = (t: TextMatch, value: string, exact: boolean | undefined) => {
     const v = norm(value);
     if ('re' in t) return new RegExp(t.re, t.flags).test(v);
     return exact ? v === norm(t.s) : v.toLowerCase().includes(norm(t.s).toLowerCase());

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { findAll, type Step, type TextSpec } from './inPage';
+import { findAll, type Step, type TextMatch } from './inPage';
 import type {
   OwnAssertions,
   Role,
@@ -21,7 +21,8 @@ const EXPECT_TIMEOUT = 10_000;
 // `__name`: what a transpiler that keeps function names may call in the sent source.
 const FIND = `var __name = (f) => f;\nconst __find = ${findAll.toString()};\n__find([]);`;
 
-const spec = (t: Text): TextSpec => (typeof t === 'string' ? { s: t } : { re: t.source, flags: t.flags });
+const textMatch = (t: Text): TextMatch =>
+  typeof t === 'string' ? { s: t } : { re: t.source, flags: t.flags };
 const show = (t: Text | Text[]) => (Array.isArray(t) ? `[${t.map(String).join(', ')}]` : String(t));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const KEYS = { ArrowLeft: Key.ARROW_LEFT, ArrowRight: Key.ARROW_RIGHT, Enter: Key.ENTER, Tab: Key.TAB };
@@ -231,22 +232,22 @@ export class WdLocator implements UiLocator, OwnAssertions {
     return this.with({
       k: 'role',
       role,
-      name: options?.name === undefined ? undefined : spec(options.name),
+      name: options?.name === undefined ? undefined : textMatch(options.name),
       exact: options?.exact,
     });
   }
   getByText(text: Text, options?: { exact?: boolean }): WdLocator {
-    return this.with({ k: 'text', text: spec(text), exact: options?.exact });
+    return this.with({ k: 'text', text: textMatch(text), exact: options?.exact });
   }
   getByLabel(text: Text, options?: { exact?: boolean }): WdLocator {
-    return this.with({ k: 'label', text: spec(text), exact: options?.exact });
+    return this.with({ k: 'label', text: textMatch(text), exact: options?.exact });
   }
   getByPlaceholder(text: Text, options?: { exact?: boolean }): WdLocator {
-    return this.with({ k: 'placeholder', text: spec(text), exact: options?.exact });
+    return this.with({ k: 'placeholder', text: textMatch(text), exact: options?.exact });
   }
   filter(options: { hasText?: Text; has?: unknown }): WdLocator {
     const s: Step[] = [];
-    if (options.hasText !== undefined) s.push({ k: 'hasText', text: spec(options.hasText) });
+    if (options.hasText !== undefined) s.push({ k: 'hasText', text: textMatch(options.hasText) });
     if (options.has) s.push({ k: 'has', steps: (options.has as WdLocator).steps });
     return this.with(...s);
   }
